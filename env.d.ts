@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_PING_API_URL?: string
+  readonly VITE_SALT?: string
+  readonly VITE_CHAT_PASSWORD?: string
+  readonly VITE_CHAT_CODE?: string
+  readonly VITE_IM_APP_SERVER?: string
+  readonly VITE_IM_ORG_SERVER?: string
+  readonly VITE_ICE_SERVERS?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

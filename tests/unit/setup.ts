@@ -1,0 +1,6 @@
+import { beforeEach } from 'vitest'
+
+// every test starts from empty device storage
+beforeEach(() => {
+  localStorage.clear()
+})

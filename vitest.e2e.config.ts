@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config'
+
+// Browser flows: real Chromium against dist/ and the loopback peers; files run one at a time.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['tests/e2e/**/*.test.ts'],
+    fileParallelism: false,
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+  },
+})
