@@ -12,5 +12,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
+    // read by scripts/size.ts to find what the first page loads
+    manifest: true,
   },
 })

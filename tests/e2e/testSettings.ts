@@ -1,0 +1,17 @@
+// Build settings of the browser tests and the demo: test values only, never real ones.
+export const TEST_SALT = 'T3STSALT'
+export const TEST_CHAT_PASSWORD = '246810'
+export const TEST_CHAT_CODE = '135790'
+
+/** the VITE_ settings for an app talking to the loopback peers at `origin` */
+export function testEnv(origin: string): Record<string, string> {
+  return {
+    VITE_PING_API_URL: `${origin}/platform`,
+    VITE_SALT: TEST_SALT,
+    VITE_CHAT_PASSWORD: TEST_CHAT_PASSWORD,
+    VITE_CHAT_CODE: TEST_CHAT_CODE,
+    VITE_IM_APP_SERVER: `${origin}/im`,
+    VITE_IM_ORG_SERVER: '',
+    VITE_ICE_SERVERS: JSON.stringify([{ uri: 'turn:127.0.0.1:3478', userName: 'test', password: 'test-turn' }]),
+  }
+}
