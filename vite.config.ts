@@ -1,11 +1,37 @@
+import { cpSync, existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+
+const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
+
+// Images and sounds are addressed by fixed paths under "static/": ship src/static there as is.
+function staticFolder(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'static-folder',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const file = `${staticDir}${decodeURIComponent((req.url ?? '').split('?')[0])}`
+        if (!file.startsWith(staticDir + '/') || file.includes('..') || !existsSync(file)) return next()
+        res.setHeader('Cache-Control', 'no-cache')
+        import('node:fs').then(({ createReadStream }) => createReadStream(file).pipe(res))
+      })
+    },
+    closeBundle() {
+      if (existsSync(staticDir)) cpSync(staticDir, `${outDir}/static`, { recursive: true })
+    },
+  }
+}
 
 export default defineConfig({
   // relative asset paths: the built app runs from any static server or folder
   base: './',
-  plugins: [vue()],
+  publicDir: false,
+  plugins: [vue(), staticFolder()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
