@@ -4,41 +4,62 @@
 const APP_PREFIX = 'app:'
 const IM_PREFIX = 'im:'
 
+/** JSON text of a key, or null when the key holds nothing */
+type Entry = string | null
+
+function decode(text: Entry): unknown {
+  if (text === null) return ''
+  try {
+    const value: unknown = JSON.parse(text)
+    return value === null ? '' : value
+  } catch {
+    return ''
+  }
+}
+
 class Namespace {
-  private cache = new Map<string, unknown>()
-  private pending = new Map<string, string | null>()
+  // the text, not the value: every read hands out a fresh copy, so a caller editing a record
+  // it read cannot change what the next reader sees
+  private cache = new Map<string, Entry>()
+  private pending = new Map<string, Entry>()
   private flushQueued = false
 
   constructor(private readonly prefix: string) {}
 
   get(key: string): unknown {
-    if (this.cache.has(key)) return this.cache.get(key)
-    const value = this.readBacking(key)
-    this.cache.set(key, value)
-    return value
+    let text = this.cache.get(key)
+    if (text === undefined) {
+      text = backing()?.getItem(this.prefix + key) ?? null
+      this.cache.set(key, text)
+    }
+    return decode(text)
   }
 
   set(key: string, value: unknown): void {
     if (value === undefined || value === null) return this.remove(key)
-    let text: string
+    let text: string | undefined
     try {
       text = JSON.stringify(value)
     } catch {
+      text = undefined
+    }
+    // functions, symbols, BigInt and cyclic records have no JSON form: keep the old value
+    if (text === undefined) {
+      console.warn('storage value not storable', key)
       return
     }
-    // keep an independent copy so later edits of the caller's record don't leak in
-    this.cache.set(key, JSON.parse(text))
+    this.cache.set(key, text)
     this.schedule(key, text)
   }
 
   remove(key: string): void {
-    this.cache.set(key, '')
+    this.cache.set(key, null)
     this.schedule(key, null)
   }
 
   clear(): void {
-    for (const key of this.backingKeys()) this.schedule(key, null)
-    for (const key of this.cache.keys()) this.schedule(key, null)
+    for (const key of this.backingKeys()) this.pending.set(key, null)
+    for (const key of this.cache.keys()) this.pending.set(key, null)
     this.cache.clear()
     this.flush()
   }
@@ -64,21 +85,11 @@ class Namespace {
     this.cache.clear()
   }
 
-  private schedule(key: string, text: string | null): void {
+  private schedule(key: string, text: Entry): void {
     this.pending.set(key, text)
     if (this.flushQueued) return
     this.flushQueued = true
     void Promise.resolve().then(() => this.flush())
-  }
-
-  private readBacking(key: string): unknown {
-    const text = backing()?.getItem(this.prefix + key)
-    if (text === null || text === undefined) return ''
-    try {
-      return JSON.parse(text)
-    } catch {
-      return ''
-    }
   }
 
   private backingKeys(): string[] {
@@ -136,4 +147,10 @@ export function reloadStorage(): void {
   im.reload()
 }
 
-if (typeof window !== 'undefined') window.addEventListener('pagehide', flushStorage)
+if (typeof window !== 'undefined') {
+  // a phone may kill a hidden app without another event
+  window.addEventListener('pagehide', flushStorage)
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushStorage()
+  })
+}
