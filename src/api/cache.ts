@@ -1,0 +1,32 @@
+// Read-through cache of the shop's base data: whole lists in local storage, served while non-empty.
+import { getStorage, setStorage } from '@/platform/storage'
+import { post } from './fetch'
+import type { RequestFamily } from './requestIds'
+import { StorageKey, storedText, type CacheKeyName } from './storageKeys'
+import type { ReplyEnvelope, RequestContent } from './types'
+
+export type BaseRecord = Record<string, unknown>
+
+/**
+ * Serves the stored list as a record holding only `content`; asks the store server while the list is
+ * absent or empty. The key never holds a request record: every caller gets the same list.
+ */
+export function cachedRead<T = BaseRecord>(
+  key: CacheKeyName,
+  infid: RequestFamily,
+  url: string,
+  data?: RequestContent,
+): Promise<ReplyEnvelope<T[]>> {
+  const stored = getStorage(key)
+  if (Array.isArray(stored) && stored.length > 0) return Promise.resolve({ content: stored as T[] })
+
+  const tenantId = storedText(StorageKey.tenantId)
+  return post<T[]>(infid, url, data).then((reply) => {
+    // a reply for the shop signed in before a switch must not fill the new shop's cache
+    if (storedText(StorageKey.tenantId) !== tenantId) return reply
+    const content: unknown = reply.content
+    if (Array.isArray(content)) setStorage(key, content)
+    else if (content === undefined || content === null) setStorage(key, [])
+    return reply
+  })
+}

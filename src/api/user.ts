@@ -1,0 +1,31 @@
+// Sign-in, the store configuration and the account.
+import { realClock } from '@/platform/clock'
+import { post } from './fetch'
+import { Family, RequestId } from './requestIds'
+import type { ReplyEnvelope, RequestContent } from './types'
+
+const { command } = Family
+
+/** the configuration guard is open again this long after a `c_connect` is sent */
+export const CONFIG_GUARD_MS = 1000
+
+export const changepwd = <T = unknown>(data?: RequestContent) => post<T>(command, RequestId.c_changepwd, data)
+/** signs in to the store server; always sent without a sessionid */
+export const goLogin = <T = unknown>(data?: RequestContent) => post<T>(command, RequestId.c_login, data)
+export const userlogoff = <T = unknown>(data?: RequestContent) =>
+  post<T>(command, RequestId.c_userlogoff, data)
+
+let configOpen = true
+
+/**
+ * Reads the store configuration, at most once per second: a call within a second of the last request
+ * sends nothing and resolves at once with an empty record.
+ */
+export function getConfig<T = Record<string, unknown>>(data?: RequestContent): Promise<ReplyEnvelope<T>> {
+  if (!configOpen) return Promise.resolve({})
+  configOpen = false
+  realClock.setTimeout(() => {
+    configOpen = true
+  }, CONFIG_GUARD_MS)
+  return post<T>(command, RequestId.c_connect, data)
+}
