@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import {
+  getConnectedWifi,
+  getSystemInfo,
+  resetDevice,
+  setSystemInfo,
+  setWifiState,
+  startWifi,
+  systemFromUserAgent,
+} from '@/platform/device'
+import pkg from '../../../package.json'
+
+beforeEach(() => resetDevice())
+
+describe('system information', () => {
+  it.each([
+    [
+      'an Android phone',
+      'Mozilla/5.0 (Linux; Android 13; 2201123C) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36',
+      0,
+      { platform: 'android', osVersion: '13', deviceType: 'phone' },
+    ],
+    [
+      'an Android tablet',
+      'Mozilla/5.0 (Linux; Android 12.1; SM-X700) AppleWebKit/537.36 Chrome/120.0 Safari/537.36',
+      0,
+      { platform: 'android', osVersion: '12.1', deviceType: 'pad' },
+    ],
+    [
+      'an iPhone',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2_1 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+      5,
+      { platform: 'ios', osVersion: '17.2.1', deviceType: 'phone' },
+    ],
+    [
+      'an iPad',
+      'Mozilla/5.0 (iPad; CPU OS 16_6 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+      5,
+      { platform: 'ios', osVersion: '16.6', deviceType: 'pad' },
+    ],
+    [
+      'an iPad asking for the desktop site',
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.1 Safari/605.1.15',
+      5,
+      { platform: 'ios', osVersion: '17.1', deviceType: 'pad' },
+    ],
+    [
+      'a Mac',
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.1 Safari/605.1.15',
+      0,
+      { platform: 'web', osVersion: '', deviceType: 'pc' },
+    ],
+    [
+      'a desktop',
+      'Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0 Safari/537.36',
+      0,
+      { platform: 'web', deviceType: 'pc' },
+    ],
+  ])('knows %s', (_, ua, touchPoints, expected) => {
+    const found = systemFromUserAgent(ua, touchPoints)
+    expect(found).toMatchObject(expected)
+    expect(found.osName).toBe(found.platform)
+  })
+
+  it('carries the app version', () => {
+    expect(getSystemInfo().appVersion).toBe(pkg.version)
+  })
+
+  it('makes the device id once and keeps it across restarts', () => {
+    const first = getSystemInfo().deviceId
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+    resetDevice()
+    expect(getSystemInfo().deviceId).toBe(first)
+    localStorage.clear()
+    resetDevice()
+    expect(getSystemInfo().deviceId).not.toBe(first)
+  })
+
+  it('lets tests set the platform name, and hands out copies', () => {
+    setSystemInfo({ platform: 'ios' })
+    const read = getSystemInfo()
+    expect(read.platform).toBe('ios')
+    read.platform = 'android'
+    expect(getSystemInfo().platform).toBe('ios')
+    resetDevice()
+    expect(getSystemInfo().platform).toBe('web')
+  })
+})
+
+describe('Wi-Fi', () => {
+  it.each([
+    ['off', { enabled: false, ssid: 'Shop-5G' }, 'fail', 'fail'],
+    ['on without a network', { enabled: true, ssid: '' }, 'ok', 'fail'],
+    ['on and joined', { enabled: true, ssid: 'Shop-5G' }, 'ok', 'Shop-5G'],
+  ])('%s', async (_, state, started, network) => {
+    setWifiState(state)
+    const start = await startWifi().then(
+      () => 'ok',
+      (e: { errMsg: string }) => (e.errMsg ? 'fail' : 'no text'),
+    )
+    const read = await getConnectedWifi().then(
+      (r) => r.wifi.SSID,
+      (e: { errMsg: string }) => (e.errMsg ? 'fail' : 'no text'),
+    )
+    expect([start, read]).toEqual([started, network])
+  })
+})
