@@ -4,7 +4,7 @@ import { setHttpTransport, TransportError } from '@/platform/http'
 import { clearStorage, setStorage } from '@/platform/storage'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import { storeRequest } from '@/api/fetch'
+import { isSuccess, storeRequest } from '@/api/fetch'
 import { flush, installFakeTransport, watch, type FakeTransport } from './fakeTransport'
 
 const SALT = 'K7Q2M9XA'
@@ -350,4 +350,18 @@ it('writes nothing to the console on the way', async () => {
   await flush()
 
   for (const spy of spies) expect(spy).not.toHaveBeenCalled()
+})
+
+describe('isSuccess', () => {
+  it.each([
+    [{ code: 1 }, true],
+    [{ code: '1' }, true],
+    [{ code: 2 }, false],
+    [{ code: '01' }, false],
+    [{ code: true }, false],
+    [{ content: [] }, false],
+    [undefined, false],
+  ])('%o is a success: %s', (reply, expected) => {
+    expect(isSuccess(reply)).toBe(expected)
+  })
 })
