@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['tests/unit/**/*.test.ts', 'sim/**/*.test.ts'],
       setupFiles: ['tests/unit/setup.ts'],
       restoreMocks: true,
+      // vant's per-component style modules import CSS: let Vite handle them
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )
