@@ -1,16 +1,17 @@
-// Builds the app with test settings into its own folder, so the plain build stays untouched.
+// Builds the app with test settings into a folder of its own, so the plain build stays untouched.
 import { build } from 'vite'
 import { testEnv } from './testSettings'
 
 export async function buildTestApp(origin: string, outDir: string): Promise<void> {
-  const saved = { ...process.env }
-  Object.assign(process.env, testEnv(origin))
+  const env = testEnv(origin)
+  const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]))
+  Object.assign(process.env, env)
   try {
     await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   } finally {
-    for (const key of Object.keys(testEnv(origin))) {
-      if (saved[key] === undefined) delete process.env[key]
-      else process.env[key] = saved[key]
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key]
+      else process.env[key] = value
     }
   }
 }

@@ -1,35 +1,44 @@
-// One build and one server for the whole browser run; each test file opens its own browser.
-import { createServer } from 'node:net'
+// One build and one sim/ for the whole browser run; each test file opens its own browser.
+// The app is built for the port sim/ already listens on, then served by sim/ itself, so the page,
+// the central platform and the IM app server share one origin, and the demo shop's address
+// (shop-192.168.localhost) reaches the same port.
+import { rmSync } from 'node:fs'
 import type { TestProject } from 'vitest/node'
+import { startSim } from '../../sim/server'
 import { buildTestApp } from './buildApp'
-import { startStatic } from './static'
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** the built app */
     baseUrl: string
+    /** sim/'s origin; its control API is under /__control */
+    simUrl: string
+    /** the demo shops' store-server address */
+    shopOrigin: string
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const srv = createServer()
-    srv.once('error', fail)
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address()
-      const port = typeof addr === 'object' && addr ? addr.port : 0
-      srv.close(() => ok(port))
-    })
-  })
-}
-
 export default async function setup(project: TestProject) {
-  const port = await freePort()
-  const origin = `http://127.0.0.1:${port}`
-  const outDir = '.e2e-dist'
-  await buildTestApp(origin, outDir)
-  const server = await startStatic(outDir, port)
-  project.provide('baseUrl', server.url)
+  // one folder per run: two runs side by side never build into each other's folder
+  const outDir = `node_modules/.cache/e2e-app-${process.pid}`
+  const removeBuild = () => rmSync(outDir, { recursive: true, force: true })
+  process.once('exit', removeBuild)
+
+  const sim = await startSim({ controlApi: true, tts: 'tone' })
+  try {
+    await buildTestApp(sim.origin, outDir)
+  } catch (err) {
+    await sim.close()
+    removeBuild()
+    throw err
+  }
+  sim.serveStatic(outDir)
+  project.provide('baseUrl', sim.origin)
+  project.provide('simUrl', sim.origin)
+  project.provide('shopOrigin', sim.shopOrigin)
   return async () => {
-    await server.close()
+    await sim.close()
+    removeBuild()
+    process.off('exit', removeBuild)
   }
 }
