@@ -26,6 +26,11 @@ export default tseslint.config(
     },
   },
   {
+    // command-line tools and the loopback peers print to the terminal
+    files: ['scripts/**', 'sim/**', 'tests/**'],
+    rules: { 'no-console': 'off' },
+  },
+  {
     // pages and components reach the outside only through src/api and src/platform
     files: ['src/pages/**', 'src/components/**'],
     rules: {

@@ -8,10 +8,13 @@ const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 // Images and sounds are addressed by fixed paths under "static/": ship src/static there as is.
 function staticFolder(): Plugin {
   let outDir = 'dist'
+  let building = false
   return {
     name: 'static-folder',
     configResolved(config) {
       outDir = config.build.outDir
+      // Vitest resolves a build config too; only a real build ships files
+      building = config.command === 'build' && !process.env.VITEST
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
@@ -22,7 +25,7 @@ function staticFolder(): Plugin {
       })
     },
     closeBundle() {
-      if (existsSync(staticDir)) cpSync(staticDir, `${outDir}/static`, { recursive: true })
+      if (building && existsSync(staticDir)) cpSync(staticDir, `${outDir}/static`, { recursive: true })
     },
   }
 }

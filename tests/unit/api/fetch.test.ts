@@ -353,7 +353,7 @@ it('writes nothing to the console on the way', async () => {
 })
 
 describe('isSuccess', () => {
-  it.each([
+  it.each<[Record<string, unknown> | undefined, boolean]>([
     [{ code: 1 }, true],
     [{ code: '1' }, true],
     [{ code: 2 }, false],
