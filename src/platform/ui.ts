@@ -1,4 +1,9 @@
-// Toasts, loading indicator and modal dialog, over Vant. Contract for the whole app.
+// Toasts, loading indicator and modal dialog, over Vant. As on a phone, the toast and the loading
+// indicator share one place on screen: each replaces the other, and hiding one never hides the other.
+import { closeToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style'
+import { realClock, type Clock, type TimerId } from './clock'
+
 export type ToastIcon = 'none' | 'success' | 'fail'
 
 export interface ToastOptions {
@@ -21,8 +26,86 @@ export interface ModalResult {
   cancel: boolean
 }
 
-export declare function showToast(options: ToastOptions | string): void
-export declare function hideToast(): void
-export declare function showLoading(title?: string): void
-export declare function hideLoading(): void
-export declare function showModal(options: ModalOptions): Promise<ModalResult>
+const TOAST_MS = 1500
+const TOAST_TYPE = { none: 'text', success: 'success', fail: 'fail' } as const
+
+let clock: Clock = realClock
+/** what occupies the toast place, and its timer */
+let shown: { kind: 'toast' | 'loading'; timer?: TimerId } | null = null
+
+/** the clock of toast durations; for tests */
+export function setUiClock(next: Clock): void {
+  clock = next
+}
+
+function occupy(kind: 'toast' | 'loading'): { kind: 'toast' | 'loading'; timer?: TimerId } {
+  if (shown) clock.clearTimeout(shown.timer)
+  shown = { kind }
+  return shown
+}
+
+function vacate(kind: 'toast' | 'loading') {
+  if (shown?.kind !== kind) return
+  clock.clearTimeout(shown.timer)
+  shown = null
+  closeToast()
+}
+
+export function showToast(options: ToastOptions | string): void {
+  const {
+    title,
+    icon = 'none',
+    duration = TOAST_MS,
+  } = typeof options === 'string' ? { title: options } : options
+  const mine = occupy('toast')
+  // the toast stays until our own timer ends it, so a toast shown later is never cut short
+  vantToast({ type: TOAST_TYPE[icon] ?? 'text', message: String(title ?? ''), duration: 0 })
+  mine.timer = clock.setTimeout(() => {
+    vacate('toast')
+  }, duration)
+}
+
+export function hideToast(): void {
+  vacate('toast')
+}
+
+export function showLoading(title = ''): void {
+  occupy('loading')
+  vantToast({ type: 'loading', message: title, duration: 0 })
+}
+
+export function hideLoading(): void {
+  vacate('loading')
+}
+
+// the dialog is rare: it loads with the first one, not with the first page
+async function confirmDialog() {
+  const [{ showConfirmDialog }] = await Promise.all([
+    import('vant/es/dialog/function-call'),
+    import('vant/es/dialog/style'),
+  ])
+  return showConfirmDialog
+}
+
+let modalQueue: Promise<unknown> = Promise.resolve()
+
+/** one dialog at a time: a dialog asked for while another is open waits for it */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  const { title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' } = options
+  const run = modalQueue.then(async () =>
+    (await confirmDialog())({
+      title,
+      message: content,
+      showCancelButton: showCancel,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      // the browser's back moves the page stack; the dialog must still answer
+      closeOnPopstate: false,
+    }).then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    ),
+  )
+  modalQueue = run.catch(() => undefined)
+  return run
+}
