@@ -10,8 +10,15 @@ afterAll(async () => {
   await browser?.close()
 })
 
-it('opens the built app', async () => {
-  const { page } = await newPhonePage(browser)
+it('opens the built app at its entry page without errors', async () => {
+  const { context, page } = await newPhonePage(browser)
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
   await page.goto(inject('baseUrl'))
-  await expect.poll(() => page.textContent('#app')).toContain('技师端')
+  await expect
+    .poll(() => page.locator('[data-route]:visible').getAttribute('data-route'))
+    .toBe('pages/index/index')
+  expect(await page.title()).toBe('技师端')
+  expect(errors).toEqual([])
+  await context.close()
 })
