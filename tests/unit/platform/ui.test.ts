@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { hideLoading, hideToast, showLoading, showModal, showToast, setUiClock } from '@/platform/ui'
 import { realClock } from '@/platform/clock'
@@ -112,6 +112,11 @@ describe('modal', () => {
   const dialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(shown)
   const button = (cls: string) => dialog()?.querySelector<HTMLElement>(cls) ?? null
   const message = () => dialog()?.querySelector('.van-dialog__message')?.textContent
+
+  beforeAll(async () => {
+    // the dialog loads with its first use; load it here so the tests time the dialog, not the import
+    await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')])
+  })
 
   beforeEach(() => {
     vi.useRealTimers()
