@@ -14,7 +14,7 @@ function staticFolder(): Plugin {
     configResolved(config) {
       outDir = config.build.outDir
       // Vitest resolves a build config too; only a real build ships files
-      building = config.command === 'build' && !process.env.VITEST
+      building = config.command === 'build' && config.mode !== 'test'
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
