@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 
 vi.mock('@/platform/settings', () => ({ settings: { pingApiUrl: 'https://platform.test/base' } }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
@@ -353,5 +355,31 @@ describe('$scanAudio', () => {
     player.last().end()
     expect(order()).toEqual(['一', '二'])
     expect(queue.audioStatus).toBe(false)
+  })
+})
+
+describe('shipped files', () => {
+  // vitest runs from the repository root
+  const shipped = (path: string) => existsSync(resolve('src' + path))
+
+  it.each(Object.entries(soundMap))('%s ships at %s', (_name, path) => {
+    expect(shipped(path)).toBe(true)
+  })
+
+  it.each([
+    '/static/homeImg/ic_huiyuanchaxun.png',
+    '/static/homeImg/ic_xinzengyuyue.png',
+    '/static/homeImg/ic_dakaqingjia.png',
+    '/static/mine/ic_qiehuanmendian.png',
+    '/static/mine/ic_shezhi.png',
+    '/static/mine/ic_jianchagengxin.png',
+    '/static/mine/ic_guanyuwomen.png',
+    '/static/mine/music.png',
+    '/static/mine/ic_liaotiangongju.png',
+    ...['apk', 'archive', 'excel', 'exe', 'image', 'pdf', 'psd', 'video', 'word', 'unknow'].map(
+      (name) => `/static/image/filetypes/${name}.png`,
+    ),
+  ])('%s ships', (path) => {
+    expect(shipped(path)).toBe(true)
   })
 })

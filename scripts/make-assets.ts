@@ -1,0 +1,439 @@
+// Makes the app's shipped sounds and icons under src/static/, all here and from nothing downloaded:
+//   node --import tsx scripts/make-assets.ts [sounds] [images]
+// Sounds need espeak-ng, sox and lame (Debian: apt-get install espeak-ng sox lame); images need nothing.
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { deflateSync } from 'node:zlib'
+
+const STATIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
+
+// ---------------------------------------------------------------- sounds
+
+const SPOKEN: Record<string, string> = {
+  '5MinuteLeft': '还剩五分钟',
+  clockRanOut: '到钟了',
+  fiveFixed: '五分钟定钟',
+  newClock: '新的上钟',
+  newClockExtended: '客人加钟',
+  newReserve: '新的预约',
+  newWait: '新的等待',
+  remind: '请注意提醒',
+}
+const RATE = '22050'
+
+function run(cmd: string, args: string[]): void {
+  execFileSync(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'] })
+}
+
+function makeSounds(): void {
+  const out = join(STATIC, 'notification')
+  mkdirSync(out, { recursive: true })
+  const work = mkdtempSync(join(tmpdir(), 'sounds-'))
+  const w = (name: string) => join(work, name)
+  const mp3 = (name: string) => {
+    run('lame', [
+      '--quiet',
+      '-m',
+      'm',
+      '-b',
+      '32',
+      '--resample',
+      '22.05',
+      '--noreplaygain',
+      w(`${name}.wav`),
+      join(out, `${name}.mp3`),
+    ])
+  }
+  try {
+    // two rising notes before the words
+    run('sox', [
+      '-n',
+      '-r',
+      RATE,
+      '-c',
+      '1',
+      w('chime.wav'),
+      'synth',
+      '0.12',
+      'sine',
+      '880',
+      'fade',
+      'q',
+      '0.005',
+      '0.12',
+      '0.06',
+      ':',
+      'synth',
+      '0.18',
+      'sine',
+      '1320',
+      'fade',
+      'q',
+      '0.005',
+      '0.18',
+      '0.12',
+      'gain',
+      '-6',
+    ])
+    for (const [name, text] of Object.entries(SPOKEN)) {
+      run('espeak-ng', ['-v', 'cmn', '-s', '190', '-w', w(`${name}.words.wav`), text])
+      run('sox', [w(`${name}.words.wav`), '-r', RATE, '-c', '1', w(`${name}.r.wav`)])
+      run('sox', [w('chime.wav'), w(`${name}.r.wav`), w(`${name}.wav`), 'norm', '-1'])
+      mp3(name)
+    }
+    // the emergency alarm: a two-tone siren over a low rumble
+    run('sox', [
+      '-n',
+      '-r',
+      RATE,
+      '-c',
+      '1',
+      w('siren.wav'),
+      'synth',
+      '1.6',
+      'sine',
+      '700:1400',
+      'sine',
+      '700:1400',
+      'remix',
+      '1',
+      'tremolo',
+      '2.5',
+      '90',
+      'fade',
+      'q',
+      '0.02',
+      '1.6',
+      '0.2',
+    ])
+    // -R: the same noise on every run, so the file only changes when this script does
+    run('sox', [
+      '-R',
+      '-n',
+      '-r',
+      RATE,
+      '-c',
+      '1',
+      w('rumble.wav'),
+      'synth',
+      '1.6',
+      'brownnoise',
+      'lowpass',
+      '300',
+      'fade',
+      'q',
+      '0.3',
+      '1.6',
+      '0.6',
+      'gain',
+      '-4',
+    ])
+    run('sox', ['-m', w('siren.wav'), w('rumble.wav'), w('thunder.wav'), 'norm', '-1'])
+    mp3('thunder')
+  } finally {
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+// ---------------------------------------------------------------- images
+
+type RGBA = [number, number, number, number]
+/** signed distance to a shape's edge, negative inside, in pixels of a 1-unit-wide icon scaled to size */
+type Shape = (x: number, y: number) => number
+interface Layer {
+  shape: Shape
+  color: RGBA
+}
+
+const hex = (h: string, a = 255): RGBA => [
+  parseInt(h.slice(1, 3), 16),
+  parseInt(h.slice(3, 5), 16),
+  parseInt(h.slice(5, 7), 16),
+  a,
+]
+const WHITE = hex('#ffffff')
+
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r
+const ring =
+  (cx: number, cy: number, r: number, t: number): Shape =>
+  (x, y) =>
+    Math.abs(Math.hypot(x - cx, y - cy) - r) - t / 2
+const rect =
+  (x0: number, y0: number, x1: number, y1: number, r = 0): Shape =>
+  (x, y) => {
+    const cx = (x0 + x1) / 2
+    const cy = (y0 + y1) / 2
+    const dx = Math.abs(x - cx) - ((x1 - x0) / 2 - r)
+    const dy = Math.abs(y - cy) - ((y1 - y0) / 2 - r)
+    return Math.hypot(Math.max(dx, 0), Math.max(dy, 0)) + Math.min(Math.max(dx, dy), 0) - r
+  }
+const line =
+  (x0: number, y0: number, x1: number, y1: number, t: number): Shape =>
+  (x, y) => {
+    const vx = x1 - x0
+    const vy = y1 - y0
+    const k = Math.max(0, Math.min(1, ((x - x0) * vx + (y - y0) * vy) / (vx * vx + vy * vy)))
+    return Math.hypot(x - x0 - k * vx, y - y0 - k * vy) - t / 2
+  }
+const polygon =
+  (pts: [number, number][]): Shape =>
+  (x, y) => {
+    let inside = false
+    let d = Infinity
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i]
+      const [xj, yj] = pts[j]
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+      d = Math.min(d, line(xi, yi, xj, yj, 0)(x, y))
+    }
+    return inside ? -d : d
+  }
+const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)))
+const minus =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    Math.max(a(x, y), -b(x, y))
+
+// 5 x 7 letters for the file-type labels
+const GLYPHS: Record<string, string[]> = {
+  A: ['01110', '10001', '10001', '11111', '10001', '10001', '10001'],
+  C: ['01110', '10001', '10000', '10000', '10000', '10001', '01110'],
+  D: ['11110', '10001', '10001', '10001', '10001', '10001', '11110'],
+  E: ['11111', '10000', '10000', '11110', '10000', '10000', '11111'],
+  F: ['11111', '10000', '10000', '11110', '10000', '10000', '10000'],
+  G: ['01110', '10001', '10000', '10111', '10001', '10001', '01111'],
+  I: ['01110', '00100', '00100', '00100', '00100', '00100', '01110'],
+  K: ['10001', '10010', '10100', '11000', '10100', '10010', '10001'],
+  L: ['10000', '10000', '10000', '10000', '10000', '10000', '11111'],
+  M: ['10001', '11011', '10101', '10101', '10001', '10001', '10001'],
+  O: ['01110', '10001', '10001', '10001', '10001', '10001', '01110'],
+  P: ['11110', '10001', '10001', '11110', '10000', '10000', '10000'],
+  S: ['01111', '10000', '10000', '01110', '00001', '00001', '11110'],
+  X: ['10001', '10001', '01010', '00100', '01010', '10001', '10001'],
+  Z: ['11111', '00001', '00010', '00100', '01000', '10000', '11111'],
+  '4': ['00010', '00110', '01010', '10010', '11111', '00010', '00010'],
+  '?': ['01110', '10001', '00001', '00010', '00100', '00000', '00100'],
+}
+
+function label(text: string, cx: number, cy: number, cell: number): Shape {
+  const cells: Shape[] = []
+  const width = text.length * 6 - 1
+  const x0 = cx - (width * cell) / 2
+  const y0 = cy - (7 * cell) / 2
+  ;[...text].forEach((ch, i) => {
+    GLYPHS[ch].forEach((row, r) =>
+      [...row].forEach((bit, c) => {
+        if (bit === '1') {
+          const x = x0 + (i * 6 + c) * cell
+          const y = y0 + r * cell
+          cells.push(rect(x, y, x + cell, y + cell))
+        }
+      }),
+    )
+  })
+  return union(...cells)
+}
+
+function render(size: number, layers: Layer[]): Buffer {
+  const S = 4
+  const px = Buffer.alloc(size * size * 4)
+  for (let py = 0; py < size; py++) {
+    for (let pxx = 0; pxx < size; pxx++) {
+      let r = 0
+      let g = 0
+      let b = 0
+      let a = 0
+      for (let sy = 0; sy < S; sy++) {
+        for (let sx = 0; sx < S; sx++) {
+          // shapes are drawn on a 100-unit square
+          const x = ((pxx + (sx + 0.5) / S) / size) * 100
+          const y = ((py + (sy + 0.5) / S) / size) * 100
+          for (let i = layers.length - 1; i >= 0; i--) {
+            if (layers[i].shape(x, y) <= 0) {
+              const c = layers[i].color
+              const w = c[3] / 255
+              r += c[0] * w
+              g += c[1] * w
+              b += c[2] * w
+              a += w
+              break
+            }
+          }
+        }
+      }
+      const o = (py * size + pxx) * 4
+      if (a > 0) {
+        px[o] = Math.round(r / a)
+        px[o + 1] = Math.round(g / a)
+        px[o + 2] = Math.round(b / a)
+      }
+      px[o + 3] = Math.round((a / (S * S)) * 255)
+    }
+  }
+  return png(size, size, px)
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+function png(w: number, h: number, rgba: Buffer): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(w, 0)
+  header.writeUInt32BE(h, 4)
+  header[8] = 8 // bit depth
+  header[9] = 6 // RGBA
+  const rows = Buffer.alloc((w * 4 + 1) * h)
+  for (let y = 0; y < h; y++) rgba.copy(rows, y * (w * 4 + 1) + 1, y * w * 4, (y + 1) * w * 4)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** a white pictogram on a rounded coloured tile */
+const tile = (color: string, ...glyph: Shape[]): Layer[] => [
+  { shape: rect(4, 4, 96, 96, 24), color: hex(color) },
+  { shape: union(...glyph), color: WHITE },
+]
+
+const gearTeeth = Array.from({ length: 8 }, (_, i) => {
+  const a = (i * Math.PI) / 4
+  return line(50 + Math.cos(a) * 20, 50 + Math.sin(a) * 20, 50 + Math.cos(a) * 28, 50 + Math.sin(a) * 28, 9)
+})
+
+const ICONS: Record<string, Layer[]> = {
+  // member lookup: a magnifier
+  'homeImg/ic_huiyuanchaxun.png': tile('#ff8a3d', ring(44, 44, 17, 8), line(56, 56, 72, 72, 10)),
+  // new reservation: a calendar with a plus
+  'homeImg/ic_xinzengyuyue.png': tile(
+    '#3d8bff',
+    minus(rect(24, 28, 76, 78, 6), rect(31, 42, 69, 71, 2)),
+    line(36, 22, 36, 32, 6),
+    line(64, 22, 64, 32, 6),
+    line(50, 49, 50, 65, 5),
+    line(42, 57, 58, 57, 5),
+  ),
+  // attendance: a clock
+  'homeImg/ic_dakaqingjia.png': tile(
+    '#22b573',
+    ring(50, 50, 26, 7),
+    line(50, 50, 50, 34, 6),
+    line(50, 50, 62, 58, 6),
+  ),
+  // switch shop: a shop front
+  'mine/ic_qiehuanmendian.png': tile(
+    '#ff8a3d',
+    polygon([
+      [22, 44],
+      [50, 22],
+      [78, 44],
+    ]),
+    minus(rect(28, 44, 72, 78), rect(43, 58, 57, 78)),
+  ),
+  // settings: a gear
+  'mine/ic_shezhi.png': tile('#7a8599', ring(50, 50, 17, 10), ...gearTeeth),
+  // check for updates: an arrow up
+  'mine/ic_jianchagengxin.png': tile(
+    '#22b573',
+    line(50, 30, 50, 74, 9),
+    polygon([
+      [30, 46],
+      [50, 24],
+      [70, 46],
+    ]),
+  ),
+  // about us: an "i" in a ring
+  'mine/ic_guanyuwomen.png': tile('#3d8bff', ring(50, 50, 28, 6), circle(50, 36, 5), line(50, 47, 50, 66, 8)),
+  // leisure music: a note
+  'mine/music.png': tile('#b05cff', circle(40, 68, 10), line(48, 68, 48, 26, 6), line(48, 28, 68, 36, 7)),
+  // in-shop chat: a speech bubble
+  'mine/ic_liaotiangongju.png': tile(
+    '#00a6c8',
+    rect(20, 24, 80, 66, 14),
+    polygon([
+      [32, 60],
+      [30, 80],
+      [50, 64],
+    ]),
+  ),
+}
+
+const FILE_TYPES: Record<string, [string, string]> = {
+  apk: ['#3ddc84', 'APK'],
+  archive: ['#a5713a', 'ZIP'],
+  excel: ['#1e7d45', 'XLS'],
+  exe: ['#5b6577', 'EXE'],
+  image: ['#9b59d0', 'IMG'],
+  pdf: ['#e2463b', 'PDF'],
+  psd: ['#2f6fd6', 'PSD'],
+  video: ['#f08a24', 'MP4'],
+  word: ['#2b5cb8', 'DOC'],
+  unknow: ['#9aa3b0', '?'],
+}
+
+/** a page with a folded corner and a coloured band holding the type */
+function fileIcon(color: string, text: string): Layer[] {
+  const page = polygon([
+    [18, 6],
+    [64, 6],
+    [84, 26],
+    [84, 94],
+    [18, 94],
+  ])
+  return [
+    { shape: page, color: hex('#dfe3ea') },
+    { shape: minus(page, union(rect(14, 2, 88, 4), line(64, 6, 84, 26, 4))), color: hex('#f7f8fa') },
+    {
+      shape: polygon([
+        [64, 6],
+        [64, 26],
+        [84, 26],
+      ]),
+      color: hex('#c9ced8'),
+    },
+    { shape: rect(10, 50, 76, 80, 4), color: hex(color) },
+    { shape: label(text, 43, 65, 3), color: WHITE },
+  ]
+}
+
+function makeImages(): void {
+  const all: Record<string, Layer[]> = { ...ICONS }
+  for (const [name, [color, text]] of Object.entries(FILE_TYPES)) {
+    all[`image/filetypes/${name}.png`] = fileIcon(color, text)
+  }
+  for (const [path, layers] of Object.entries(all)) {
+    const file = join(STATIC, path)
+    mkdirSync(dirname(file), { recursive: true })
+    writeFileSync(file, render(96, layers))
+  }
+}
+
+const asked = process.argv.slice(2)
+if (asked.length === 0 || asked.includes('sounds')) makeSounds()
+if (asked.length === 0 || asked.includes('images')) makeImages()
