@@ -14,6 +14,8 @@ export const GUARD_MS = 1000
 export const RECONNECT_MS = 3000
 export const ALARM_DELAY_MS = 1000
 export const MUTE_MS = 5000
+/** the user-timing mark left when a frame has raised indexRefresh */
+export const INDEX_REFRESH_MARK = 'realtime:indexRefresh'
 
 /** the text that stands for type 13, 6 and 8 in a frame of any type */
 const HOME_REFRESH_TEXT = '技师端首页需刷新'
@@ -86,6 +88,8 @@ export interface RealtimeDeps {
   caches: RealtimeCaches
   /** the debug console */
   debug?: (...args: unknown[]) => void
+  /** notes the moment an action ran, for measuring the loop from outside */
+  mark?: (name: string) => void
 }
 
 interface Connection {
@@ -243,8 +247,10 @@ export function createRealtime(deps: RealtimeDeps) {
     const type = frameType(frame.type)
     const msg = frameText(frame.msg)
 
-    if (type === 13 || data.includes(HOME_REFRESH_TEXT)) deps.emit(AppEvent.indexRefresh, true)
-    else if (type === 6 || data.includes(ALARM_TEXT)) alarm(msg)
+    if (type === 13 || data.includes(HOME_REFRESH_TEXT)) {
+      deps.emit(AppEvent.indexRefresh, true)
+      deps.mark?.(INDEX_REFRESH_MARK)
+    } else if (type === 6 || data.includes(ALARM_TEXT)) alarm(msg)
     else if (type >= 1 && type <= 5 && Number.isInteger(type))
       deps.voice.addAnnouncement({ text: msg, num: 1, url: '' })
     else if (type === 10) clearByKey(frameText(frame.msgkey))
@@ -273,6 +279,16 @@ export type Realtime = ReturnType<typeof createRealtime>
 
 let app: Realtime | undefined
 
+// only the newest mark is kept, so a long-running app does not pile them up
+function markAction(name: string): void {
+  try {
+    performance.clearMarks(name)
+    performance.mark(name)
+  } catch {
+    // no user timing here: nothing to note
+  }
+}
+
 function appRealtime(): Realtime {
   app ??= createRealtime({
     clock: realClock,
@@ -280,6 +296,7 @@ function appRealtime(): Realtime {
     emit,
     voice: { addAnnouncement: queueAnnouncement, addAlarm: queueAlarm },
     caches: { clearEmp, clearItem, clearRoom, clearHand, getTime: () => getTime() },
+    mark: markAction,
   })
   return app
 }

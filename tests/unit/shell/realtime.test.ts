@@ -13,6 +13,7 @@ import { fakeSockets, type FakeSockets } from './fakeSocket'
 let net: FakeSockets
 let emit: Mock<(name: string, payload?: unknown) => void>
 let caches: { [K in keyof RealtimeCaches]: Mock<() => void> }
+let mark: Mock<(name: string) => void>
 let announced: VoiceItem[]
 let alarms: VoiceItem[]
 let intervals: number
@@ -39,6 +40,7 @@ function make(
     voice,
     caches,
     debug: () => {},
+    mark,
   })
 }
 
@@ -60,6 +62,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   net = fakeSockets()
   emit = vi.fn()
+  mark = vi.fn()
   caches = { clearEmp: vi.fn(), clearItem: vi.fn(), clearRoom: vi.fn(), clearHand: vi.fn(), getTime: vi.fn() }
   announced = []
   alarms = []
@@ -156,6 +159,8 @@ describe('frames', () => {
     frame(data)
     vi.advanceTimersByTime(2000)
     expect(emit).toHaveBeenCalledExactlyOnceWith('indexRefresh', true)
+    expect(mark).toHaveBeenCalledExactlyOnceWith('realtime:indexRefresh')
+    expect(emit.mock.invocationCallOrder[0]).toBeLessThan(mark.mock.invocationCallOrder[0])
     expect([announced, alarms]).toEqual([[], []])
   })
 
