@@ -28,7 +28,8 @@ export default tseslint.config(
   {
     // command-line tools and the loopback peers print to the terminal
     files: ['scripts/**', 'sim/**', 'tests/**'],
-    rules: { 'no-console': 'off' },
+    // tests also build small fixture components inline
+    rules: { 'no-console': 'off', 'vue/one-component-per-file': 'off' },
   },
   {
     // pages and components reach the outside only through src/api and src/platform

@@ -15,7 +15,10 @@ interface Chunk {
 }
 
 const dist = process.argv.find((a) => a.startsWith('--dist='))?.slice(7) ?? 'dist'
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+  string,
+  Chunk
+>
 
 const files = new Set<string>()
 function collect(key: string) {
@@ -35,7 +38,9 @@ for (const file of files) {
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-console.log(`first page, gzip: JS ${kb(total.js)} (budget ${kb(BUDGET.js)}), CSS ${kb(total.css)} (budget ${kb(BUDGET.css)})`)
+console.log(
+  `first page, gzip: JS ${kb(total.js)} (budget ${kb(BUDGET.js)}), CSS ${kb(total.css)} (budget ${kb(BUDGET.css)})`,
+)
 if (process.argv.includes('--check') && (total.js > BUDGET.js || total.css > BUDGET.css)) {
   console.error('first-page size budget exceeded')
   process.exit(1)

@@ -28,7 +28,14 @@ function check(label: string, cmd: string, args: string[]): boolean {
 
 function vitest(label: string, args: string[]): void {
   const out = `${RESULTS}/${label}.json`
-  const ok = run(label, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile=${out}`])
+  const ok = run(label, 'npx', [
+    'vitest',
+    'run',
+    ...args,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile=${out}`,
+  ])
   try {
     const r = JSON.parse(readFileSync(out, 'utf8')) as Record<string, number>
     total.passed += r.numPassedTests ?? 0

@@ -2,6 +2,7 @@
 // A page lives where its path says ("/pages/dispatch/result" is src/pages/dispatch/result.vue) and
 // is loaded when first opened; a route whose file does not exist yet shows only its title bar.
 import type { Component } from 'vue'
+import { version } from '../package.json'
 import { NETWORK_TIMEOUT_MS } from '@/platform/http'
 import type { PageRoute, TabBarStyle, TitleBar, WindowStyle } from '@/platform/navigation'
 
@@ -139,7 +140,7 @@ const tabBar: TabBarStyle = {
 
 export const appDescriptor = {
   name: 'Velvane技师端',
-  versionName: '1.4.2',
+  versionName: version,
   versionCode: 142,
   permissions: ['push', 'geolocation', 'camera'] as const,
   /** the route paths without the leading "/", in table order; the first is the entry page */

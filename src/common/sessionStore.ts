@@ -25,11 +25,19 @@ function isEmpty(value: unknown): boolean {
   return value === '' || value === null || value === undefined
 }
 
+// "0" arrives as text from the store configuration and counts as unset, as 0 does
+function isUnsetSpver(value: unknown): boolean {
+  return isEmpty(value) || value === 0 || value === '0'
+}
+
 export function createSessionStore() {
   const initialSpver = getStorage(SessionKey.spver)
   const state = reactive<SessionState>({
     optid: '',
-    spver: typeof initialSpver === 'number' || typeof initialSpver === 'string' ? initialSpver || 0 : 0,
+    spver:
+      (typeof initialSpver === 'number' || typeof initialSpver === 'string') && !isUnsetSpver(initialSpver)
+        ? initialSpver
+        : 0,
     user_code: '',
     user_name: '',
   })
@@ -39,7 +47,7 @@ export function createSessionStore() {
       return state.optid || stored(SessionKey.optid) || '01'
     },
     get getSpver(): number | string {
-      if (!isEmpty(state.spver) && state.spver !== 0) return state.spver
+      if (!isUnsetSpver(state.spver)) return state.spver
       const value = getStorage(SessionKey.spver)
       return typeof value === 'number' || typeof value === 'string' ? value : ''
     },

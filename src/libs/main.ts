@@ -1,5 +1,5 @@
 // Date texts and list helpers shared by libs/common and common/main.
-import { parseTime, DATE_TIME_PATTERN, type TimeValue } from './parseTime'
+import { parseTime, toDate, DATE_TIME_PATTERN, type TimeValue } from './parseTime'
 import { getStorage, setStorage, removeStorage, clearStorage } from './local'
 import { LocalKey } from '@/common/util'
 
@@ -7,24 +7,8 @@ export { parseTime, DATE_TIME_PATTERN, type TimeValue }
 
 type Row = Record<string, unknown>
 
-// the store server's form, read by our own code: some engines reject it in Date
-const SERVER_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/
-
 /** A date, milliseconds or a "yyyy-MM-dd[ HH:mm[:ss]]" text (local time) as a new Date; null when unreadable. */
-export function readDate(value: unknown): Date | null {
-  let date: Date | null = null
-  if (value instanceof Date) date = new Date(value.getTime())
-  else if (typeof value === 'number') date = Number.isFinite(value) ? new Date(value) : null
-  else if (typeof value === 'string') {
-    const m = SERVER_TEXT.exec(value.trim())
-    if (!m) return null
-    const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((part) => Number(part ?? 0))
-    if (mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 59) return null
-    date = new Date(y, mo - 1, d, h, mi, s)
-    if (date.getDate() !== d) return null
-  }
-  return date && !Number.isNaN(date.getTime()) ? date : null
-}
+export const readDate = toDate
 
 /** Writes dates into JSON as "yyyy-MM-dd HH:mm:ss" local time. Start-up calls it once. */
 export function installDateJson(): void {

@@ -17,8 +17,8 @@ function fromText(text: string): Date | null {
   return date.getDate() === day ? date : null
 }
 
-/** Reads a date, milliseconds since the epoch or a server date text (local time); null when unreadable. */
-function toDate(value: TimeValue | null | undefined): Date | null {
+/** Reads a date, milliseconds since the epoch or a server date text (local time) as a new Date; null when unreadable. */
+export function toDate(value: unknown): Date | null {
   let date: Date | null = null
   if (value instanceof Date) date = new Date(value.getTime())
   else if (typeof value === 'number') date = Number.isFinite(value) ? new Date(value) : null

@@ -439,6 +439,8 @@ function addHook(kind: HookKind, fn: (arg?: unknown) => void) {
   }
   const hook = { fn }
   page.hooks[kind].add(hook)
+  // a component set up after its page loaded still hears the load, with the page's query
+  if (kind === 'load' && page.loaded) fn({ ...page.query })
   // a component inside the page may go away before the page does
   onBeforeUnmount(() => page.hooks[kind].delete(hook))
 }

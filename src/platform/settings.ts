@@ -12,7 +12,11 @@ function parseIceServers(text: string | undefined): IceServer[] {
     if (!Array.isArray(list)) return []
     return list
       .filter((s): s is Record<string, unknown> => !!s && typeof s === 'object')
-      .map((s) => ({ uri: String(s.uri ?? ''), userName: String(s.userName ?? ''), password: String(s.password ?? '') }))
+      .map((s) => ({
+        uri: String(s.uri ?? ''),
+        userName: String(s.userName ?? ''),
+        password: String(s.password ?? ''),
+      }))
       .filter((s) => s.uri !== '')
   } catch {
     return []

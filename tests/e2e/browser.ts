@@ -45,3 +45,19 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
   const page = await context.newPage()
   return { context, page }
 }
+
+/**
+ * A phone-sized page whose clock stands at `startAt`: timers run only when the test moves time on
+ * with `page.clock.runFor` or `fastForward`. Open the app after it.
+ */
+export async function newClockedPage(
+  browser: Browser,
+  startAt: Date | string | number = '2026-12-26T10:00:00+08:00',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhonePage(browser)
+  const start = new Date(startAt).getTime()
+  await phone.page.clock.install({ time: start - 1000 })
+  // paused: time stands still until the test moves it
+  await phone.page.clock.pauseAt(start)
+  return phone
+}

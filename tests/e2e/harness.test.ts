@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
 import { createHash } from 'node:crypto'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage } from './browser'
+import { launchBrowser, newClockedPage, newPhonePage } from './browser'
 import { simClient } from './sim'
 import { TEST_SALT } from './testSettings'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../sim/demo'
@@ -137,5 +137,27 @@ describe('browser-test harness', () => {
     )
     expect(played).toBeGreaterThan(0)
     expect(await sim.requests({ peer: 'platform' })).toMatchObject([{ query: { text: '请到前台' } }])
+  })
+})
+
+describe('page clock', () => {
+  it('holds the page at the time set and runs its timers only as the test moves time on', async () => {
+    const { page: clocked, context } = await newClockedPage(browser, '2026-12-26T09:59:58+08:00')
+    try {
+      await clocked.goto(inject('baseUrl'))
+      await clocked.evaluate(() => {
+        const w = window as unknown as { fired: number }
+        w.fired = 0
+        setTimeout(() => (w.fired = Date.now()), 5000)
+      })
+      await clocked.clock.runFor(4999)
+      expect(await clocked.evaluate(() => (window as unknown as { fired: number }).fired)).toBe(0)
+      await clocked.clock.runFor(1)
+      expect(await clocked.evaluate(() => (window as unknown as { fired: number }).fired)).toBe(
+        new Date('2026-12-26T10:00:03+08:00').getTime(),
+      )
+    } finally {
+      await context.close()
+    }
   })
 })

@@ -55,6 +55,7 @@ describe('spver', () => {
     ['stored 1', 1, 1],
     ['stored "1"', '1', '1'],
     ['nothing stored', undefined, 0],
+    ['stored "0"', '0', 0],
   ])('state starts from storage (%s)', (_, stored, start) => {
     if (stored !== undefined) setStorage('spver', stored)
     expect(restart().state.session.spver).toBe(start)
@@ -66,6 +67,13 @@ describe('spver', () => {
     expect(store.getters.getSpver).toBe(1)
     setStorage('spver', 0)
     expect(store.getters.getSpver).toBe(0)
+  })
+
+  it('follows the stored key after a restart that found "0" stored', () => {
+    setStorage('spver', '0')
+    const store = restart()
+    setStorage('spver', 1)
+    expect(store.getters.getSpver).toBe(1)
   })
 
   it('keeps the value read at start once state holds one', () => {

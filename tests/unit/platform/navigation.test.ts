@@ -210,6 +210,32 @@ describe('page stack', () => {
     ])
   })
 
+  it('gives a component inside a page the load with its query, and the page hooks after it', async () => {
+    const child = defineComponent({
+      setup() {
+        onLoad((q) => log.push(`child load ${JSON.stringify(q)}`))
+        onShow(() => log.push('child show'))
+        return () => h('i')
+      },
+    })
+    const route = routes.find((r) => r.path === '/pages/b')!
+    const original = route.load
+    route.load = async () =>
+      defineComponent({
+        setup() {
+          onLoad((q) => log.push(`b load ${JSON.stringify(q)}`))
+          // the child renders inside the page, so it is set up after the page has loaded
+          return () => h('div', [h(child)])
+        },
+      })
+    try {
+      await navigateTo('/pages/b?x=1')
+    } finally {
+      route.load = original
+    }
+    expect(log).toEqual(['b load {"x":"1"}', 'child load {"x":"1"}', 'home hide', 'child show'])
+  })
+
   it('lets a page hook navigate: the navigation runs after the one that showed the page', async () => {
     extraSetup.b = () => onShow(() => void redirectTo('/pages/c'))
     await navigateTo('/pages/b')
