@@ -1,7 +1,6 @@
-import { createApp } from 'vue'
-import App from './App.vue'
 import { routeTable } from './appDescriptor'
 import { startNavigation } from './platform/navigation'
+import { startApp } from './startup'
 
-createApp(App).mount('#app')
+startApp({ el: '#app' })
 startNavigation(routeTable).catch((err: unknown) => console.error('opening the first page failed', err))

@@ -13,6 +13,11 @@ export class ImManager {
     return 0
   }
 
+  /** ends the connection; a later connect starts a new one */
+  disconnect(): void {
+    logImSideCall('im', 'disconnect')
+  }
+
   /** the app has one push type, 7, whatever the caller passes */
   setDeviceToken(_pushType: number, _token: string): void {
     logImSideCall('im', 'setDeviceToken', [7])

@@ -1,0 +1,143 @@
+// The IM app server: turns a business sign-in into IM credentials. Of its operations only the chat
+// sign-in of the login page is here.
+import config from '@/config'
+import im from '@/im/client/im'
+import { httpRequest, NETWORK_TIMEOUT_MS, type HttpResponse } from '@/platform/http'
+import { settings } from '@/platform/settings'
+import { imStorage } from '@/platform/storage'
+import { isPlainRecord, readReplyBody } from './fetch'
+
+/** keys of the IM key-value storage that the chat sign-in writes */
+export const ImKey = {
+  userId: 'userId',
+  token: 'token',
+  /** the mobile of the technician whom `userId` and `token` belong to */
+  owner: 'imMobile',
+  authTokenApp: 'authToken-app',
+} as const
+
+export interface AppServerLoginResult {
+  userId: string
+  token: string
+  [field: string]: unknown
+}
+
+/** The IM app server refused: `errorCode` is the reply's `code`, `message` its `message`. */
+export class AppServerError extends Error {
+  override name = 'AppServerError'
+  constructor(
+    readonly errorCode: unknown,
+    message: string,
+  ) {
+    super(message)
+  }
+  override toString(): string {
+    return `${String(this.errorCode)}-${this.message}`
+  }
+}
+
+export interface AppServerDeps {
+  /** base address of the IM app server */
+  baseUrl: () => string
+  /** the device's IM platform code */
+  platform: () => number
+  /** the IM client's id */
+  clientId: () => string
+}
+
+const defaultDeps: AppServerDeps = {
+  baseUrl: () => settings.imAppServer,
+  platform: () => config.getImPlatform(),
+  clientId: () => im.getClientId(),
+}
+
+function headerValue(res: HttpResponse, name: string): string {
+  const value = res.headers[name]
+  return typeof value === 'string' ? value : ''
+}
+
+export class AppServerApi {
+  constructor(private readonly deps: AppServerDeps = defaultDeps) {}
+
+  /** the password sign-in of a business account; resolves with the IM user id and token */
+  loinWithPasswordAndSaas(mobile: string, password: string): Promise<AppServerLoginResult> {
+    return this.post('/loginPwd', {
+      mobile,
+      password,
+      platform: this.deps.platform(),
+      clientId: this.deps.clientId(),
+    }).then((res) => this.loginStep(res))
+  }
+
+  private async post(path: string, body: Record<string, unknown>): Promise<HttpResponse> {
+    const url = `${this.deps.baseUrl().replace(/\/+$/, '')}${path}`
+    let res: HttpResponse
+    try {
+      res = await httpRequest({
+        url,
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authToken: storedText(ImKey.authTokenApp) },
+        body: JSON.stringify(body),
+        timeoutMs: NETWORK_TIMEOUT_MS,
+      })
+    } catch (err) {
+      // the address only: bodies and headers carry passwords and tokens
+      console.debug('IM app server unreachable', url)
+      throw new Error(`request error: ${err instanceof Error ? err.message : String(err)}`, { cause: err })
+    }
+    if (res.status !== 200) throw new Error(`request error, status code: ${res.status}`)
+    return res
+  }
+
+  private loginStep(res: HttpResponse): AppServerLoginResult {
+    const reply = readReplyBody(res.body)
+    if (reply.code !== 0)
+      throw new AppServerError(reply.code, typeof reply.message === 'string' ? reply.message : '')
+    // transports give header names in lower case; a hand-made response may not
+    const authToken = headerValue(res, 'authtoken') || headerValue(res, 'authToken')
+    if (authToken) imStorage.setItem(ImKey.authTokenApp, authToken)
+    const result = reply.result
+    return (isPlainRecord(result) ? result : {}) as AppServerLoginResult
+  }
+}
+
+const appServerApi = new AppServerApi()
+export default appServerApi
+
+export interface ImCredentials {
+  userId: string
+  token: string
+}
+
+function storedText(key: string): string {
+  const value = imStorage.getItem(key)
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/** keeps the chat credentials together with the mobile they were issued to */
+export function saveImCredentials(mobile: string, credentials: ImCredentials): void {
+  imStorage.setItem(ImKey.userId, credentials.userId)
+  imStorage.setItem(ImKey.token, credentials.token)
+  imStorage.setItem(ImKey.owner, mobile)
+}
+
+/** the stored chat credentials when they belong to `mobile`; none for anyone else */
+export function imCredentialsOf(mobile: string): ImCredentials | null {
+  const token = storedText(ImKey.token)
+  if (!token || !mobile || storedText(ImKey.owner) !== mobile) return null
+  return { userId: storedText(ImKey.userId), token }
+}
+
+/** stored chat credentials that belong to another mobile than `mobile` (or to nobody known) */
+export function hasForeignImCredentials(mobile: string): boolean {
+  const stored = storedText(ImKey.token) !== '' || storedText(ImKey.userId) !== ''
+  return stored && (!mobile || storedText(ImKey.owner) !== mobile)
+}
+
+/** forgets the chat credentials and the auth token that came with them */
+export function dropImCredentials(): void {
+  imStorage.removeItem(ImKey.authTokenApp)
+  imStorage.removeItem(ImKey.userId)
+  imStorage.removeItem(ImKey.token)
+  imStorage.removeItem(ImKey.owner)
+}

@@ -1,0 +1,75 @@
+// The app shell's lifecycle: creation, launch, show, hide and destruction.
+import type { InjectionKey } from 'vue'
+import { StorageKey, storedText } from '@/api/storageKeys'
+import { realClock, type Clock } from '@/platform/clock'
+import { AppEvent, on } from '@/platform/events'
+import { store } from '@/store'
+import { launch } from './launch'
+import { closeSocket, muteAlarms } from './realtime'
+import { refresh } from './refresh'
+import { emptyVoiceQueue, markPlayerFree } from './voiceQueue'
+
+export interface ShellOptions {
+  clock?: Clock
+}
+
+/** lets a test hand the app root its own clock */
+export const SHELL_OPTIONS: InjectionKey<ShellOptions> = Symbol('shell options')
+
+/** signed in to a shop: the shell refreshes at creation only then */
+export function isSignedIn(): boolean {
+  return storedText(StorageKey.sessionid) !== '' && storedText(StorageKey.domainName) !== ''
+}
+
+export function createShell(options: ShellOptions = {}) {
+  const clock = options.clock ?? realClock
+  let unsubscribe: (() => void)[] = []
+
+  function created(): void {
+    if (unsubscribe.length === 0) {
+      unsubscribe = [
+        on(AppEvent.changeRefresh, () => refresh(clock)),
+        on(AppEvent.closeSocket, () => closeSocket()),
+        on(AppEvent.changeNotice, () => muteAlarms()),
+      ]
+    }
+    if (isSignedIn()) refresh(clock)
+  }
+
+  function shown(): void {
+    markPlayerFree()
+    emptyVoiceQueue()
+    store.state.misc.isAppHidden = false
+  }
+
+  function hidden(): void {
+    // the socket, the queue and the player go on in the background
+    store.state.misc.isAppHidden = true
+  }
+
+  /** shows or hides with the document; gives the function that stops following it */
+  function followVisibility(doc: Document): () => void {
+    const update = () => (doc.visibilityState === 'hidden' ? hidden() : shown())
+    update()
+    doc.addEventListener('visibilitychange', update)
+    return () => doc.removeEventListener('visibilitychange', update)
+  }
+
+  function destroyed(): void {
+    for (const off of unsubscribe) off()
+    unsubscribe = []
+    closeSocket()
+  }
+
+  return {
+    created,
+    launched: launch,
+    shown,
+    hidden,
+    followVisibility,
+    destroyed,
+    refresh: () => refresh(clock),
+  }
+}
+
+export type Shell = ReturnType<typeof createShell>

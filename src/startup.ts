@@ -1,0 +1,118 @@
+// Start-up, once per process: controls, helpers, the chat language, the app root, the IM side.
+import { createApp, type App as VueApp, type Component } from 'vue'
+import { Checkbox, DropdownItem, DropdownMenu, Popup } from 'vant'
+import 'vant/es/checkbox/style'
+import 'vant/es/dropdown-menu/style'
+import 'vant/es/dropdown-item/style'
+import 'vant/es/popup/style'
+import '@/libs/number'
+import { installDateJson } from '@/libs/main'
+import App from '@/App.vue'
+import NavBar from '@/components/nav-bar.vue'
+import TechInput from '@/components/tech-input.vue'
+import { appStore } from '@/common/appStore'
+import config from '@/config'
+import im from '@/im/client/im'
+import ImUIKit from '@/im/uikit/imUIKit'
+import PttClient from '@/im/ptt/pttClient'
+import { imStorage } from '@/platform/storage'
+import { store } from '@/store'
+import { forward, pickUser, pickUsers } from '@/shell/chatHelpers'
+import { createTranslator, type Translator } from '@/shell/i18n'
+import { langTables } from '@/shell/langTables'
+import { SHELL_OPTIONS, type ShellOptions } from '@/shell/lifecycle'
+import { go2ConversationPage, navigateToPage, notify, scrollToBottom } from '@/shell/pageHelpers'
+import { scanAudio } from '@/shell/voiceQueue'
+
+/** the root's store: the app-wide store's members, the IM store's winning where both have one */
+export type RootStore = Omit<typeof appStore, keyof typeof store> & typeof store
+
+export const ROOT_STORE = Symbol('root store')
+export const I18N = Symbol('i18n')
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: typeof appStore | RootStore
+    $i18n: Translator
+    $t: Translator['t']
+    $pickUsers: typeof pickUsers
+    $pickUser: typeof pickUser
+    $forward: typeof forward
+    $navigateToPage: typeof navigateToPage
+    $go2ConversationPage: typeof go2ConversationPage
+    $scrollToBottom: () => void
+    $notify: typeof notify
+    $scanAudio: typeof scanAudio
+  }
+}
+
+export interface StartOptions {
+  /** where the app root mounts */
+  el: string | Element
+  /** the root component; the app shell unless a test gives another */
+  root?: Component
+  shell?: ShellOptions
+}
+
+export interface Started {
+  app: VueApp
+  i18n: Translator
+  rootStore: RootStore
+}
+
+function startImSide(): void {
+  im.init()
+  if (ImUIKit.isUIKitEnable() && Array.isArray(config.ICE_SERVERS)) {
+    for (const server of config.ICE_SERVERS)
+      ImUIKit.addICEServer(server.uri, server.userName, server.password)
+  }
+  if (PttClient.isPttClientEnable()) PttClient.init()
+  store.init()
+}
+
+export function startApp(options: StartOptions): Started {
+  // 1. dates travel as local "yyyy-MM-dd HH:mm:ss"; the number helpers are loaded with this module
+  installDateJson()
+  const app = createApp(options.root ?? App)
+  const globals = app.config.globalProperties
+
+  // 2. the controls pages use, and the shared widgets
+  app.use(Checkbox).use(DropdownMenu).use(DropdownItem).use(Popup)
+  app.component('NavBar', NavBar)
+  app.component('TechInput', TechInput)
+
+  // 3. the chat plugins
+  globals.$pickUsers = pickUsers
+  globals.$pickUser = pickUser
+  globals.$forward = forward
+
+  // 4. the app-wide store for every page
+  globals.$store = appStore
+
+  // 5. the chat language, fixed until the next start
+  const i18n = createTranslator(imStorage.getItem('lang'), langTables)
+  globals.$i18n = i18n
+  globals.$t = i18n.t
+  app.provide(I18N, i18n)
+
+  // 6. the root with the merged store; mounting it runs the shell's creation
+  const rootStore: RootStore = { ...appStore, ...store }
+  app.provide(ROOT_STORE, rootStore)
+  if (options.shell) app.provide(SHELL_OPTIONS, options.shell)
+  const root = app.mount(options.el)
+
+  // 7. the global page helpers
+  globals.$navigateToPage = navigateToPage
+  globals.$go2ConversationPage = go2ConversationPage
+  globals.$scrollToBottom = () =>
+    scrollToBottom({ clock: options.shell?.clock, redraw: () => root.$forceUpdate() })
+  globals.$notify = notify
+
+  // 8 to 11. the IM client, the call facade's TURN servers, push-to-talk, the IM store
+  startImSide()
+
+  // 12. the notification sounds by name
+  globals.$scanAudio = scanAudio
+
+  return { app, i18n, rootStore }
+}

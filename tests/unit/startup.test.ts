@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/shell/realtime', () => ({
+  CONFIG_KEY: 'config',
+  connectSocketInit: vi.fn(),
+  closeSocket: vi.fn(),
+  isSocketOpen: vi.fn(() => false),
+  muteAlarms: vi.fn(),
+}))
+vi.mock('@/shell/voiceQueue', () => ({
+  markPlayerFree: vi.fn(),
+  emptyVoiceQueue: vi.fn(),
+  scanAudio: vi.fn(),
+}))
+
+import type { App } from 'vue'
+import config from '@/config'
+import im from '@/im/client/im'
+import { appStore } from '@/common/appStore'
+import { AppEvent, emit, resetEvents } from '@/platform/events'
+import { clearImSideCalls, imSideCalls } from '@/platform/native/callLog'
+import { installNativePlugins, resetNativePlugins } from '@/platform/native/plugins'
+import { imStorage, setStorage } from '@/platform/storage'
+import { resetDevice, setSystemInfo } from '@/platform/device'
+import { keepAliveState, resetKeepAlive } from '@/platform/keepAlive'
+import { closeSocket } from '@/shell/realtime'
+import { scanAudio } from '@/shell/voiceQueue'
+import { store } from '@/store'
+import { startApp } from '@/startup'
+import { flush, installFakeTransport, type FakeTransport } from './api/fakeTransport'
+
+let net: FakeTransport
+let app: App | undefined
+const savedIce = config.ICE_SERVERS
+
+let el: HTMLElement
+
+function start() {
+  el = document.createElement('div')
+  document.body.appendChild(el)
+  const started = startApp({ el })
+  app = started.app
+  return started
+}
+
+const recorded = () => imSideCalls().map((c) => [c.target, c.name, ...c.args])
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  net = installFakeTransport()
+  resetEvents()
+  resetNativePlugins()
+  resetDevice()
+  resetKeepAlive()
+  clearImSideCalls()
+  vi.clearAllMocks()
+})
+
+afterEach(() => {
+  app?.unmount()
+  app = undefined
+  config.ICE_SERVERS = savedIce
+  vi.advanceTimersByTime(5000)
+  vi.useRealTimers()
+})
+
+describe('start-up', () => {
+  it('mounts the shell, then puts the helpers in place, then starts the IM side in order, then $scanAudio', () => {
+    setStorage('sessionid', 'S-1')
+    setStorage('domainName', 'https://shop.example.com')
+    const seen: Record<string, unknown> = {}
+    const init = vi.spyOn(im, 'init').mockImplementation(() => {
+      // Vue marks the element it mounted on with its app
+      const g = (el as HTMLElement & { __vue_app__: App }).__vue_app__.config.globalProperties
+      seen.navigate = typeof g.$navigateToPage
+      seen.notify = typeof g.$notify
+      seen.scanAudio = typeof g.$scanAudio
+    })
+    config.ICE_SERVERS = []
+
+    const { app: started } = start()
+    // the shell's refresh ran while the root was mounted, before the IM client started
+    expect(vi.mocked(closeSocket).mock.invocationCallOrder[0]).toBeLessThan(init.mock.invocationCallOrder[0])
+    expect(net.requests.filter((r) => r.req.url.endsWith('/c_connect'))).toHaveLength(1)
+    expect(seen).toEqual({ navigate: 'function', notify: 'function', scanAudio: 'undefined' })
+    init.mockRestore()
+    expect(recorded()).toEqual([
+      ['ImUIKit', 'isUIKitEnable'],
+      ['PttClient', 'isPttClientEnable'],
+      ['store', 'init'],
+    ])
+    expect(started.config.globalProperties.$scanAudio).toBe(scanAudio)
+  })
+
+  it('hands every TURN server to an available call plugin, in list order, and starts an available push-to-talk', () => {
+    const addICEServer = vi.fn()
+    installNativePlugins({ call: { addICEServer }, ptt: {} })
+    config.ICE_SERVERS = [
+      { uri: 'turn:a.example:3478', userName: 'u1', password: 'p1' },
+      { uri: 'turn:b.example:3478', userName: 'u2', password: 'p2' },
+    ]
+    start()
+    expect(recorded()).toEqual([
+      ['im', 'init'],
+      ['ImUIKit', 'isUIKitEnable'],
+      ['ImUIKit', 'addICEServer', 'turn:a.example:3478', 'u1'],
+      ['ImUIKit', 'addICEServer', 'turn:b.example:3478', 'u2'],
+      ['PttClient', 'isPttClientEnable'],
+      ['PttClient', 'init'],
+      ['store', 'init'],
+    ])
+    expect(addICEServer.mock.calls).toEqual([
+      ['turn:a.example:3478', 'u1', 'p1'],
+      ['turn:b.example:3478', 'u2', 'p2'],
+    ])
+  })
+
+  it('hands no TURN server over without a call plugin', () => {
+    config.ICE_SERVERS = [{ uri: 'turn:a.example:3478', userName: 'u1', password: 'p1' }]
+    start()
+    expect(recorded().filter((c) => c[1] === 'addICEServer')).toEqual([])
+  })
+
+  it('runs no refresh when not signed in, until a sign-in raises changeRefresh', async () => {
+    start()
+    vi.advanceTimersByTime(3000)
+    await flush()
+    expect(net.requests).toHaveLength(0)
+    emit(AppEvent.changeRefresh, true)
+    expect(net.requests.filter((r) => r.req.url.endsWith('/c_connect'))).toHaveLength(1)
+  })
+
+  it('launches the shell once the root is mounted', () => {
+    setSystemInfo({ platform: 'web', osName: 'web' })
+    start()
+    expect(keepAliveState().starts).toHaveLength(1)
+  })
+
+  it.each([
+    [undefined, 'zh-CN', '分别发送给'],
+    ['en', 'en', 'Send separately'],
+    ['zh-TW', 'zh-TW', '分別發送給'],
+    ['fr', 'zh-CN', '分别发送给'],
+  ])('takes the chat language from lang %s', (lang, locale, text) => {
+    if (lang) imStorage.setItem('lang', lang)
+    const { app: started, i18n } = start()
+    expect(i18n.locale).toBe(locale)
+    expect(started.config.globalProperties.$t('conversation.forward_title')).toBe(text)
+  })
+
+  it('gives the root a store merged from the app-wide one and the IM store, the IM store winning', () => {
+    const { app: started, rootStore } = start()
+    expect(rootStore.state).toBe(store.state)
+    expect(rootStore.init).toBe(store.init)
+    expect(rootStore.getters).toBe(appStore.getters)
+    expect(started.config.globalProperties.$store).toBe(appStore)
+  })
+
+  it('registers the shared widgets and the controls pages use', () => {
+    const { app: started } = start()
+    for (const name of [
+      'NavBar',
+      'TechInput',
+      'VanCheckbox',
+      'VanDropdownMenu',
+      'VanDropdownItem',
+      'VanPopup',
+    ])
+      expect(started.component(name), name).toBeDefined()
+  })
+})
