@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_IM_APP_SERVER?: string
   readonly VITE_IM_ORG_SERVER?: string
   readonly VITE_ICE_SERVERS?: string
+  readonly VITE_SERVICE_HOTLINE?: string
+  readonly VITE_MAKER_LINE?: string
 }
 
 interface ImportMeta {

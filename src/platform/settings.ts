@@ -35,6 +35,9 @@ export const settings = {
   imAppServer: env.VITE_IM_APP_SERVER ?? '',
   imOrgServer: env.VITE_IM_ORG_SERVER ?? '',
   iceServers: parseIceServers(env.VITE_ICE_SERVERS),
+  /** the login page's footer: the service hotline line and the maker's line */
+  serviceHotline: env.VITE_SERVICE_HOTLINE ?? '',
+  makerLine: env.VITE_MAKER_LINE ?? '',
 }
 
 export type Settings = typeof settings

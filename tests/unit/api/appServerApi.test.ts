@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  AppServerApi,
+  AppServerError,
+  dropImCredentials,
+  hasForeignImCredentials,
+  imCredentialsOf,
+  saveImCredentials,
+} from '@/api/appServerApi'
+import { setHttpTransport, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { imStorage } from '@/platform/storage'
+
+let sent: HttpRequest[]
+let answer: () => Promise<HttpResponse>
+
+const api = new AppServerApi({
+  baseUrl: () => 'https://im.example/app/',
+  platform: () => 2,
+  clientId: () => 'client-1',
+})
+
+function replyWith(body: unknown, headers: Record<string, string> = {}, status = 200) {
+  answer = () => Promise.resolve({ status, headers, body: JSON.stringify(body) })
+}
+
+beforeEach(() => {
+  sent = []
+  setHttpTransport((req) => {
+    sent.push(req)
+    return answer()
+  })
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
+})
+
+describe('loinWithPasswordAndSaas', () => {
+  it('posts the mobile, password, platform and client id to /loginPwd with the stored auth token', async () => {
+    imStorage.setItem('authToken-app', 'auth-old')
+    replyWith({ code: 0, message: '', result: { userId: 'im1', token: 't1' } }, { authtoken: 'auth-new' })
+    await expect(api.loinWithPasswordAndSaas('13800000002', '246810')).resolves.toEqual({
+      userId: 'im1',
+      token: 't1',
+    })
+    expect(sent[0].url).toBe('https://im.example/app/loginPwd')
+    expect(sent[0].method).toBe('POST')
+    expect(sent[0].headers).toEqual({ 'content-type': 'application/json', authToken: 'auth-old' })
+    expect(JSON.parse(sent[0].body ?? '')).toEqual({
+      mobile: '13800000002',
+      password: '246810',
+      platform: 2,
+      clientId: 'client-1',
+    })
+    expect(imStorage.getItem('authToken-app')).toBe('auth-new')
+  })
+
+  it.each([
+    ['"authtoken" before "authToken"', { authtoken: 'a', authToken: 'b' }, 'a'],
+    ['"authToken" when "authtoken" is empty', { authtoken: '', authToken: 'b' }, 'b'],
+    ['the stored one kept without either', {}, 'kept'],
+  ])('takes %s', async (_case, headers, stored) => {
+    imStorage.setItem('authToken-app', 'kept')
+    replyWith({ code: 0, result: { userId: 'im1', token: 't1' } }, headers)
+    await api.loinWithPasswordAndSaas('m', 'p')
+    expect(imStorage.getItem('authToken-app')).toBe(stored)
+  })
+
+  it('rejects a refusal with its code and message, text form code-message', async () => {
+    replyWith({ code: 3, message: 'x', result: null }, { authtoken: 'a' })
+    const err = await api.loinWithPasswordAndSaas('m', 'p').catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(AppServerError)
+    expect(err).toMatchObject({ errorCode: 3, message: 'x' })
+    expect(String(err)).toBe('3-x')
+    expect(imStorage.getItem('authToken-app')).toBe('')
+  })
+
+  it('rejects an HTTP status other than 200', async () => {
+    replyWith({ code: 0 }, {}, 500)
+    await expect(api.loinWithPasswordAndSaas('m', 'p')).rejects.toThrow('request error, status code: 500')
+  })
+
+  it('rejects a transport failure, and logs only the address', async () => {
+    answer = () => Promise.reject(new TransportError('timeout', 'no reply within 60000 ms'))
+    await expect(api.loinWithPasswordAndSaas('m', 'secret-pw')).rejects.toThrow(
+      'request error: no reply within 60000 ms',
+    )
+    expect(JSON.stringify(vi.mocked(console.debug).mock.calls)).not.toContain('secret-pw')
+  })
+})
+
+describe('chat credentials', () => {
+  it('belong to the mobile they were saved for', () => {
+    saveImCredentials('13800000001', { userId: 'im1', token: 't1' })
+    expect(imCredentialsOf('13800000001')).toEqual({ userId: 'im1', token: 't1' })
+    expect(imCredentialsOf('13800000002')).toBeNull()
+    expect(imCredentialsOf('')).toBeNull()
+    expect(hasForeignImCredentials('13800000001')).toBe(false)
+    expect(hasForeignImCredentials('13800000002')).toBe(true)
+  })
+
+  it('without a known owner count as foreign', () => {
+    imStorage.setItem('userId', 'im1')
+    imStorage.setItem('token', 't1')
+    expect(imCredentialsOf('13800000001')).toBeNull()
+    expect(hasForeignImCredentials('13800000001')).toBe(true)
+  })
+
+  it('are dropped with their auth token, leaving the other IM keys', () => {
+    saveImCredentials('13800000001', { userId: 'im1', token: 't1' })
+    imStorage.setItem('authToken-app', 'a')
+    imStorage.setItem('lang', 'en')
+    dropImCredentials()
+    for (const key of ['userId', 'token', 'imMobile', 'authToken-app'])
+      expect(imStorage.getItem(key)).toBe('')
+    expect(imStorage.getItem('lang')).toBe('en')
+    expect(hasForeignImCredentials('13800000001')).toBe(false)
+  })
+})
