@@ -68,7 +68,6 @@ export function createShell(options: ShellOptions = {}) {
     hidden,
     followVisibility,
     destroyed,
-    refresh: () => refresh(clock),
   }
 }
 
