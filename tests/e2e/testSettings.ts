@@ -12,6 +12,8 @@ export function testEnv(origin: string): Record<string, string> {
     VITE_CHAT_CODE: TEST_CHAT_CODE,
     VITE_IM_APP_SERVER: `${origin}/im`,
     VITE_IM_ORG_SERVER: '',
-    VITE_ICE_SERVERS: JSON.stringify([{ uri: 'turn:127.0.0.1:3478', userName: 'test', password: 'test-turn' }]),
+    VITE_ICE_SERVERS: JSON.stringify([
+      { uri: 'turn:127.0.0.1:3478', userName: 'test', password: 'test-turn' },
+    ]),
   }
 }
