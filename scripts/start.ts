@@ -38,7 +38,8 @@ sim.serveStatic(OUT_DIR)
 process.stdout.write(`
 The app and its demo peers are running. Open in Chromium (phone view: DevTools device toolbar):
 
-  ${sim.origin}
+  ${sim.origin}/#/pages/login/index   (sign in)
+  ${sim.origin}                       (the home tab)
 
 Demo sign-in, password ${DEMO_PASSWORD}:
   ${DEMO_MOBILE}   employed by three shops (the shop picker shows)
