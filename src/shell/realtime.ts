@@ -142,8 +142,11 @@ export function createRealtime(deps: RealtimeDeps) {
     const config = getStorage<Record<string, unknown>>(CONFIG_KEY)
     const url = socketUrl(domainName, config && typeof config === 'object' ? config.msgport : undefined)
     if (!url) return
+    // a socket still connecting is given its time: a slow handshake must not be cut off every tick;
+    // the platform's time-out reports it closed, and the ticker tries again then
+    if (socketTask && !socketTask.open) return
     socketConnectAllowed = false
-    // one socket: the old one, open or still connecting, goes first
+    // one socket: an old open one goes first
     if (socketTask) closeConnection(socketTask)
 
     const conn: Connection = { open: false }

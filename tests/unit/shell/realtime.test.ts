@@ -325,7 +325,12 @@ describe('reconnecting', () => {
     }
     expect(intervals).toBe(1)
     const before = net.sockets.length
-    vi.advanceTimersByTime(9000)
+    // every attempt is refused at once, as by a host that is down
+    for (let ms = 0; ms < 9000; ms += 500) {
+      vi.advanceTimersByTime(500)
+      const last = net.last()
+      if (!last.closed && !last.reportedClosed) last.close()
+    }
     expect(net.sockets.length - before).toBeLessThanOrEqual(3)
     expect(net.sockets.length - before).toBeGreaterThanOrEqual(2)
   })
@@ -384,16 +389,31 @@ describe('reconnecting', () => {
 })
 
 describe('one current socket', () => {
-  it('closes the old socket, open or still connecting, before opening a new one', () => {
+  it('lets a socket that is still connecting finish: ticks open no second one', () => {
     const first = openNow()
     rt.closeSocket()
     vi.advanceTimersByTime(1000)
     rt.connectSocketInit()
     const second = net.last()
-    vi.advanceTimersByTime(3000)
-    // the ticker finds the second still connecting and replaces it
-    expect(second.closed).toBe(true)
+    // a slow handshake outlasts several ticks
+    vi.advanceTimersByTime(9000)
     expect(first.closed).toBe(true)
+    expect(second.closed).toBe(false)
+    expect(net.sockets).toHaveLength(2)
+    second.open()
+    expect(rt.isSocketOpen()).toBe(true)
+    expect(second.sent).toHaveLength(1)
+  })
+
+  it('tries again at the next tick once a connecting socket is reported closed', () => {
+    rt.connectSocketInit()
+    const slow = net.last()
+    vi.advanceTimersByTime(5000)
+    expect(net.sockets).toHaveLength(1)
+    // the platform gives up on the handshake
+    slow.close()
+    vi.advanceTimersByTime(3000)
+    expect(net.sockets).toHaveLength(2)
     expect(net.live()).toHaveLength(1)
   })
 
