@@ -271,6 +271,15 @@ describe('the tenant list', () => {
     expect(wrapper.find('input[placeholder="请输入账号"]').exists()).toBe(true)
   })
 
+  it('takes no row that is not a record for a shop', async () => {
+    await signIn()
+    await answerTenants([null, 'x', SHOP] as unknown as TenantRecord[])
+    vi.advanceTimersByTime(10)
+    // one real shop: chosen at once
+    expect(getStorage('tenantId')).toBe('T2001')
+    expect(goLogin).toHaveBeenCalledTimes(1)
+  })
+
   it('shows 没有租户信息 for no tenant, and still remembers the mobile and the password', async () => {
     await signIn()
     await answerTenants([])
@@ -396,6 +405,31 @@ describe('the shop picker', () => {
     await rows()[1].trigger('click')
     vi.advanceTimersByTime(10)
     expect(goLogin).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('a pick left unanswered', () => {
+  it('is abandoned by the next sign-in, whose pick goes out; its late reply stores nothing', async () => {
+    await open()
+    await signIn('13800000001')
+    await answerTenants(SHOPS)
+    await wrapper.findAll('[role="option"]')[0].trigger('click')
+    vi.advanceTimersByTime(10)
+    // an expired c_login never answers: back to the form and sign in again
+    await wrapper.find('[aria-label="返回"]').trigger('click')
+    tenantReply = deferred()
+    await button().trigger('click')
+    await answerTenants(SHOPS)
+    await wrapper.findAll('[role="option"]')[1].trigger('click')
+    vi.advanceTimersByTime(10)
+    expect(goLogin).toHaveBeenCalledTimes(2)
+
+    await answerLogin(OK_LOGIN, 0)
+    expect(getStorage('sessionid')).toBe('')
+    expect(events).not.toContain('changeRefresh:true')
+    await answerLogin(OK_LOGIN, 1)
+    expect(getStorage('sessionid')).toBe('S-9')
+    expect(getStorage('tenantId')).toBe('T1002')
   })
 })
 
