@@ -1,5 +1,6 @@
 // A browser plays sound only once the page has had a user gesture. A play it refuses before then
-// waits, without an error, and is tried again inside the next tap, where play() is allowed.
+// waits, without an error, and is tried again inside the next tap, where play() is allowed; once a
+// sound has played, a refusal fails the play so the queue moves on.
 import {
   htmlAudioFactory,
   setAudioFactory,
@@ -22,12 +23,15 @@ interface Entry {
 export function createUnlockingAudioFactory(inner: AudioFactory, gestures?: EventTarget) {
   const parked = new Set<Entry>()
   let unlocked = false
+  // once a sound has played the page may play: a later refusal is a failure, not a wait for a tap
+  let played = false
 
   function attempt(entry: Entry): void {
     const { request } = entry
     entry.handle = inner({
       ...request,
       onStart: () => {
+        played = true
         if (!entry.stopped) request.onStart?.()
       },
       onEnd: () => {
@@ -35,7 +39,7 @@ export function createUnlockingAudioFactory(inner: AudioFactory, gestures?: Even
       },
       onError: (failure) => {
         if (entry.stopped) return
-        if (failure.name === REFUSED) parked.add(entry)
+        if (failure.name === REFUSED && !played) parked.add(entry)
         else request.onError?.(failure)
       },
     })

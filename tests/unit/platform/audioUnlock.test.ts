@@ -85,6 +85,17 @@ describe('the unlocking player', () => {
     expect(calls).toEqual(['end static/notification/thunder.mp3'])
   })
 
+  it('fails a play refused after a sound has played, so nothing waits for another tap', () => {
+    const unlock = createUnlockingAudioFactory(inner.factory, target)
+    unlock.factory(request())
+    inner.last().start()
+    inner.last().end()
+    unlock.factory(request('static/notification/remind.mp3'))
+    inner.last().fail('NotAllowedError')
+    expect(unlock.waiting()).toBe(0)
+    expect(calls.at(-1)).toBe('error NotAllowedError')
+  })
+
   it('works over the browser player: a rejected play() is retried on a new element', async () => {
     let allowed = false
     const made: string[] = []
