@@ -1,10 +1,12 @@
 // Start-up, once per process: controls, helpers, the chat language, the app root, the IM side.
 import { createApp, type App as VueApp, type Component } from 'vue'
-import { Checkbox, DropdownItem, DropdownMenu, Popup } from 'vant'
+import { Checkbox, DropdownItem, DropdownMenu, Popover, Popup } from 'vant'
 import 'vant/es/checkbox/style'
 import 'vant/es/dropdown-menu/style'
 import 'vant/es/dropdown-item/style'
+import 'vant/es/popover/style'
 import 'vant/es/popup/style'
+import { setImIdentity } from '@/api/appServerApi'
 import '@/libs/number'
 import { installDateJson } from '@/libs/main'
 import App from '@/App.vue'
@@ -62,6 +64,7 @@ export interface Started {
 
 function startImSide(): void {
   im.init()
+  setImIdentity({ platform: () => config.getImPlatform(), clientId: () => im.getClientId() })
   if (ImUIKit.isUIKitEnable() && Array.isArray(config.ICE_SERVERS)) {
     for (const server of config.ICE_SERVERS)
       ImUIKit.addICEServer(server.uri, server.userName, server.password)
@@ -76,8 +79,8 @@ export function startApp(options: StartOptions): Started {
   const app = createApp(options.root ?? App)
   const globals = app.config.globalProperties
 
-  // 2. the controls pages use, and the shared widgets
-  app.use(Checkbox).use(DropdownMenu).use(DropdownItem).use(Popup)
+  // 2. the controls pages use (the popover is the chat screens' popup menu), and the shared widgets
+  app.use(Checkbox).use(DropdownMenu).use(DropdownItem).use(Popup).use(Popover)
   app.component('NavBar', NavBar)
   app.component('TechInput', TechInput)
 

@@ -1,7 +1,5 @@
 // The IM app server: turns a business sign-in into IM credentials. Of its operations only the chat
 // sign-in of the login page is here.
-import config from '@/config'
-import im from '@/im/client/im'
 import { httpRequest, NETWORK_TIMEOUT_MS, type HttpResponse } from '@/platform/http'
 import { settings } from '@/platform/settings'
 import { imStorage } from '@/platform/storage'
@@ -45,10 +43,20 @@ export interface AppServerDeps {
   clientId: () => string
 }
 
+type ImIdentity = Pick<AppServerDeps, 'platform' | 'clientId'>
+
+// handed over by start-up, so the request layer stays below the IM side
+let imIdentity: ImIdentity = { platform: () => 0, clientId: () => '' }
+
+/** who the IM client is: its platform code and client id, sent with every chat sign-in */
+export function setImIdentity(identity: ImIdentity): void {
+  imIdentity = identity
+}
+
 const defaultDeps: AppServerDeps = {
   baseUrl: () => settings.imAppServer,
-  platform: () => config.getImPlatform(),
-  clientId: () => im.getClientId(),
+  platform: () => imIdentity.platform(),
+  clientId: () => imIdentity.clientId(),
 }
 
 function headerValue(res: HttpResponse, name: string): string {

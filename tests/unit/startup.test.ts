@@ -28,6 +28,7 @@ import { closeSocket } from '@/shell/realtime'
 import { scanAudio } from '@/shell/voiceQueue'
 import { store } from '@/store'
 import { startApp } from '@/startup'
+import appServerApi from '@/api/appServerApi'
 import { flush, installFakeTransport, type FakeTransport } from './api/fakeTransport'
 
 let net: FakeTransport
@@ -166,7 +167,18 @@ describe('start-up', () => {
       'VanDropdownMenu',
       'VanDropdownItem',
       'VanPopup',
+      'VanPopover',
     ])
       expect(started.component(name), name).toBeDefined()
+  })
+
+  it("hands the IM client's platform code and id to the chat sign-in", async () => {
+    setSystemInfo({ platform: 'android', osName: 'android', deviceType: 'phone' })
+    config.platform = -1
+    vi.spyOn(im, 'getClientId').mockReturnValue('cid-7')
+    start()
+    void appServerApi.loinWithPasswordAndSaas('13800000002', '246810').catch(() => {})
+    await flush()
+    expect(net.lastBody()).toMatchObject({ platform: 2, clientId: 'cid-7' })
   })
 })
