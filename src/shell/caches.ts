@@ -13,13 +13,6 @@ export const clearItem = (): void => clearGroup(CacheGroup.items)
 export const clearRoom = (): void => clearGroup(CacheGroup.rooms)
 export const clearHand = (): void => clearGroup(CacheGroup.handPlates)
 
-export function clearAllCaches(): void {
-  clearEmp()
-  clearItem()
-  clearRoom()
-  clearHand()
-}
-
 /** re-reads the shop's business hours 1 s later */
 export function getTime(clock: Clock = realClock): void {
   clock.setTimeout(() => getWsDate(), 1000)
