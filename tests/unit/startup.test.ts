@@ -1,18 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
-vi.mock('@/shell/realtime', () => ({
-  CONFIG_KEY: 'config',
-  connectSocketInit: vi.fn(),
-  closeSocket: vi.fn(),
-  isSocketOpen: vi.fn(() => false),
-  muteAlarms: vi.fn(),
-}))
-vi.mock('@/shell/voiceQueue', () => ({
-  markPlayerFree: vi.fn(),
-  emptyVoiceQueue: vi.fn(),
-  scanAudio: vi.fn(),
-}))
+vi.mock('@/shell/realtime', async () => (await import('./shell/shellStandIns')).realtimeStandIn())
+vi.mock('@/shell/voiceQueue', async () => (await import('./shell/shellStandIns')).voiceQueueStandIn())
 
 import type { App } from 'vue'
 import config from '@/config'

@@ -1,18 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
-vi.mock('@/shell/realtime', () => ({
-  CONFIG_KEY: 'config',
-  connectSocketInit: vi.fn(),
-  closeSocket: vi.fn(),
-  isSocketOpen: vi.fn(() => false),
-  muteAlarms: vi.fn(),
-}))
-vi.mock('@/shell/voiceQueue', () => ({
-  markPlayerFree: vi.fn(),
-  emptyVoiceQueue: vi.fn(),
-  scanAudio: vi.fn(),
-}))
+vi.mock('@/shell/realtime', async () => (await import('./shellStandIns')).realtimeStandIn())
+vi.mock('@/shell/voiceQueue', async () => (await import('./shellStandIns')).voiceQueueStandIn())
 
 import { ImKey, saveImCredentials } from '@/api/appServerApi'
 import { appStore, resetAppStore } from '@/common/appStore'
