@@ -469,14 +469,41 @@ export function getOpenerEventChannel(): EventChannel {
   return callingPage()?.channel ?? detached
 }
 
-/** what the calling page was opened as; for its own title bar */
-export function usePage(): { route: string; query: PageQuery; title: string; titleBar: TitleBar } {
-  const page = callingPage()
+/** a page's own handle, bound in setup: it acts on its page for the page's whole life */
+export interface PageHandle {
+  route: string
+  query: PageQuery
+  title: string
+  titleBar: TitleBar
+  /** the channel of the navigation that opened this page */
+  opener: EventChannel
+  setTitle(title: string): void
+  onLoad(fn: (query: PageQuery) => void): void
+  onShow(fn: () => void): void
+  onHide(fn: () => void): void
+  onUnload(fn: () => void): void
+}
+
+/**
+ * the calling page's handle; call it in the setup of a page or of a component inside it. A late
+ * reply that sets the title through it renames this page, never whichever page is on top.
+ */
+export function usePage(): PageHandle {
+  const page = pageInSetup()
+  if (!page) console.warn('usePage called outside the setup of a page')
   return {
     route: page?.path ?? '',
     query: { ...page?.query },
     title: page?.route.title ?? '',
     titleBar: page?.route.titleBar ?? 'system',
+    opener: page?.channel ?? detached,
+    setTitle(title) {
+      if (page) page.title.value = title
+    },
+    onLoad,
+    onShow,
+    onHide,
+    onUnload,
   }
 }
 
