@@ -1,4 +1,6 @@
 // The demo shop: who may sign in, the shops of each mobile, and what the store server serves.
+import { features } from './features'
+
 export const DEMO_PASSWORD = '123456'
 /** a mobile employed by several shops: the login page shows its shop picker */
 export const DEMO_MOBILE = '13800000001'
@@ -269,8 +271,12 @@ export function demoData({ port, shopHost = DEMO_SHOP_HOST }: DemoOptions): Demo
       },
       b_yysj: [{ yyks_time: '10:00:00', yyjs_time: '02:00:00' }],
       ...baseData(),
+      ...Object.assign({}, ...features.map((f) => f.content?.({ port }) ?? {})),
     },
-    workRecords: Object.fromEntries(technicians.map((t) => [t.ep_id, freeWorkRecord(t.ep_id, t.sex)])),
+    workRecords: {
+      ...Object.fromEntries(technicians.map((t) => [t.ep_id, freeWorkRecord(t.ep_id, t.sex)])),
+      ...Object.assign({}, ...features.map((f) => f.workRecords?.() ?? {})),
+    },
   }
 }
 

@@ -1,6 +1,7 @@
 // What each loopback peer answers: the store server, the central platform and the IM app server.
 import { randomBytes } from 'node:crypto'
 import { emptyContent, familyOf } from './catalogue'
+import { features } from './features'
 import type { DemoData, DemoTenant } from './demo'
 import { checkSignature, md5Hex } from './signature'
 import { speak, type TtsMode } from './tts'
@@ -50,8 +51,8 @@ const text = (value: unknown): string =>
 
 // --- store server: /api/{infid}/{funid} ---
 
-const storeOk = (content: unknown) => json({ code: 1, msg: '', content })
-const storeFail = (why: string) => json({ code: '0', msg: '', content: why })
+export const storeOk = (content: unknown) => json({ code: 1, msg: '', content })
+export const storeFail = (why: string) => json({ code: '0', msg: '', content: why })
 
 /** checks envelope, signature and shop, then hands back the canned or demo reply */
 export function storeReply(
@@ -94,8 +95,11 @@ export function storeReply(
       const record = demo.workRecords[code]
       return record ? storeOk(record) : storeFail('技师不存在')
     }
-    default:
+    default: {
+      const handler = features.find((f) => f.handlers?.[funid])?.handlers?.[funid]
+      if (handler) return handler({ content, demo, tenantId: tenant.tenantId })
       return storeOk(funid in demo.content ? demo.content[funid] : emptyContent(funid))
+    }
   }
 }
 
