@@ -1,6 +1,13 @@
 // The IM app server: turns a business sign-in into IM credentials. Of its operations only the chat
 // sign-in of the login page is here.
-import { httpRequest, NETWORK_TIMEOUT_MS, type HttpResponse } from '@/platform/http'
+import {
+  asTransportError,
+  httpRequest,
+  isHttpOk,
+  NETWORK_TIMEOUT_MS,
+  statusError,
+  type HttpResponse,
+} from '@/platform/http'
 import { settings } from '@/platform/settings'
 import { imStorage } from '@/platform/storage'
 import { isPlainRecord, readReplyBody } from './fetch'
@@ -91,9 +98,9 @@ export class AppServerApi {
     } catch (err) {
       // the address only: bodies and headers carry passwords and tokens
       console.debug('IM app server unreachable', url)
-      throw new Error(`request error: ${err instanceof Error ? err.message : String(err)}`, { cause: err })
+      throw asTransportError(err)
     }
-    if (res.status !== 200) throw new Error(`request error, status code: ${res.status}`)
+    if (!isHttpOk(res.status)) throw statusError(res.status)
     return res
   }
 

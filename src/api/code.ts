@@ -1,15 +1,14 @@
 // The central platform: tenant lists, push registration and text to speech. No signature, no shop state.
-import { httpRequest, NETWORK_TIMEOUT_MS, type HttpMethod } from '@/platform/http'
+import {
+  asTransportError,
+  httpRequest,
+  NETWORK_TIMEOUT_MS,
+  statusError,
+  type HttpMethod,
+} from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { appConfig, CLIENT_NUMBER } from './appConfig'
-import {
-  ALLOW_HEADERS,
-  ALLOW_METHODS,
-  asTransportError,
-  isPlainRecord,
-  readReplyBody,
-  shownText,
-} from './fetch'
+import { ALLOW_HEADERS, ALLOW_METHODS, isPlainRecord, readReplyBody, shownText } from './fetch'
 import type { PlatformReply, TenantRecord } from './types'
 
 const FALLBACK_TOAST = '接口请求错误'
@@ -62,8 +61,9 @@ function payload(params: unknown): unknown {
 
 /**
  * One request to the central platform. Resolves on code "200" or HTTP status 200; rejects with a
- * PlatformReplyError otherwise (after a toast of `message` on code "500"), and with a TransportError
- * (after a toast) when no reply arrives.
+ * PlatformReplyError otherwise (after a toast of `message` on code "500"), with a TransportError
+ * (after a toast) when no reply arrives, and with one of kind 'status' (no toast) when a failure
+ * status comes without a platform reply.
  */
 export function platformRequest<T = unknown>(
   path: string,
@@ -101,6 +101,8 @@ export function platformRequest<T = unknown>(
         throw new PlatformReplyError(reply)
       }
       if (code === '200' || res.status === 200) return reply
+      // a failure status without a platform reply came from something in between
+      if (!('code' in reply)) throw statusError(res.status)
       throw new PlatformReplyError(reply)
     },
     (err: unknown) => {

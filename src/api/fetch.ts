@@ -1,5 +1,14 @@
 // The signed store-server request: every call to a shop's own server goes through storeRequest.
-import { httpRequest, NETWORK_TIMEOUT_MS, TransportError, type HttpMethod } from '@/platform/http'
+import { AppEvent, emit } from '@/platform/events'
+import {
+  asTransportError,
+  httpRequest,
+  isHttpOk,
+  NETWORK_TIMEOUT_MS,
+  statusError,
+  type HttpMethod,
+  type HttpResponse,
+} from '@/platform/http'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { realClock } from '@/platform/clock'
@@ -77,9 +86,12 @@ export function readReplyBody(body: string): Record<string, unknown> {
   }
 }
 
-export function asTransportError(err: unknown): TransportError {
-  if (err instanceof TransportError) return err
-  return new TransportError('transport', err instanceof Error ? err.message : String(err))
+// a body with a `code` is the store server's reply whatever the HTTP status; a failure status
+// without one came from something in between (a proxy's error page) and counts as no reply
+function storeReplyOf(res: HttpResponse): Record<string, unknown> {
+  const reply = readReplyBody(res.body)
+  if (!isHttpOk(res.status) && !('code' in reply)) throw statusError(res.status)
+  return reply
 }
 
 function loginPageOnTop(): boolean {
@@ -101,6 +113,7 @@ function judge<T>(funid: string, reply: ReplyEnvelope<T>): ReplyEnvelope<T> | Pr
         reLaunch(LOGIN_PAGE).catch((err: unknown) => console.warn('could not open the login page', err))
       }, EXPIRED_DELAY_MS)
     }
+    emit(AppEvent.sessionExpired)
     // the app leaves for the login page: the caller's handlers never run
     return new Promise<never>(() => {})
   }
@@ -113,8 +126,9 @@ function judge<T>(funid: string, reply: ReplyEnvelope<T>): ReplyEnvelope<T> | Pr
 
 /**
  * Signs and posts one request to the shop's store server. Resolves with every reply except an expired
- * sign-in (code 1000), which never settles; failure replies resolve after their toast. Rejects with a
- * TransportError (kind 'transport' or 'timeout') when no reply arrives.
+ * sign-in (code 1000), which never settles and raises `sessionExpired`; failure replies resolve after
+ * their toast. Rejects with a TransportError when no reply arrives, or when an HTTP failure status comes
+ * without a reply of the store server.
  */
 export function storeRequest<T = unknown>(options: StoreRequestOptions): Promise<ReplyEnvelope<T>> {
   const funid = options.url
@@ -159,7 +173,7 @@ export function storeRequest<T = unknown>(options: StoreRequestOptions): Promise
     sent = Promise.reject(err)
   }
   return sent.then(
-    (res) => judge(funid, readReplyBody(res.body) as ReplyEnvelope<T>),
+    (res) => judge(funid, storeReplyOf(res) as ReplyEnvelope<T>),
     (err: unknown) => {
       throw asTransportError(err)
     },

@@ -17,7 +17,11 @@ export function recordOf<T extends object = Row>(content: unknown): T | null {
 
 /** a field as text: numbers as written, anything else (null, missing, records) as "" */
 export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : ''
 }
 
 /** whether a reply's `code` says success (1 or "1") */

@@ -4,6 +4,8 @@ export const AppEvent = {
   closeSocket: 'close_socket',
   changeNotice: 'changeNotice',
   indexRefresh: 'indexRefresh',
+  /** the store server answered code 1000: the sign-in has expired */
+  sessionExpired: 'sessionExpired',
 } as const
 
 export type AppEventName = (typeof AppEvent)[keyof typeof AppEvent]

@@ -18,17 +18,33 @@ export interface HttpResponse {
   body: string
 }
 
-export type TransportFailureKind = 'transport' | 'timeout'
+/** no connection or a broken one; no reply within the time-out; a reply with an HTTP failure status */
+export type TransportFailureKind = 'network' | 'timeout' | 'status'
 
-/** The request got no reply: the network failed or the time-out ran out. */
+/** The request got no usable reply from the peer. `status` is set for the kind 'status'. */
 export class TransportError extends Error {
   constructor(
     readonly kind: TransportFailureKind,
     message: string,
+    readonly status?: number,
   ) {
     super(message)
     this.name = 'TransportError'
   }
+}
+
+export function isHttpOk(status: number): boolean {
+  return status >= 200 && status < 300
+}
+
+export function statusError(status: number): TransportError {
+  return new TransportError('status', `HTTP status ${status}`, status)
+}
+
+/** any failure of a transport as a TransportError; a stray error counts as a network failure */
+export function asTransportError(err: unknown): TransportError {
+  if (err instanceof TransportError) return err
+  return new TransportError('network', err instanceof Error ? err.message : String(err))
 }
 
 export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse>
@@ -56,7 +72,7 @@ export const fetchTransport: HttpTransport = async (req) => {
     return { status: res.status, headers, body }
   } catch (err) {
     if (timedOut) throw new TransportError('timeout', `no reply within ${timeoutMs} ms`)
-    throw new TransportError('transport', err instanceof Error ? err.message : String(err))
+    throw asTransportError(err)
   } finally {
     clearTimeout(timer)
   }

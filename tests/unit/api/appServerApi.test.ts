@@ -72,16 +72,23 @@ describe('loinWithPasswordAndSaas', () => {
     expect(imStorage.getItem('authToken-app')).toBe('')
   })
 
-  it('rejects an HTTP status other than 200', async () => {
-    replyWith({ code: 0 }, {}, 500)
-    await expect(api.loinWithPasswordAndSaas('m', 'p')).rejects.toThrow('request error, status code: 500')
-  })
-
-  it('rejects a transport failure, and logs only the address', async () => {
-    answer = () => Promise.reject(new TransportError('timeout', 'no reply within 60000 ms'))
-    await expect(api.loinWithPasswordAndSaas('m', 'secret-pw')).rejects.toThrow(
-      'request error: no reply within 60000 ms',
-    )
+  it.each([
+    ['an HTTP failure status', () => replyWith({ code: 0 }, {}, 500), { kind: 'status', status: 500 }],
+    [
+      'a time-out',
+      () => (answer = () => Promise.reject(new TransportError('timeout', 'no reply within 60000 ms'))),
+      { kind: 'timeout' },
+    ],
+    [
+      'a stray network error',
+      () => (answer = () => Promise.reject(new TypeError('Failed to fetch'))),
+      { kind: 'network' },
+    ],
+  ])('rejects %s as that kind of TransportError, and logs only the address', async (_name, arrange, kind) => {
+    arrange()
+    const err = await api.loinWithPasswordAndSaas('m', 'secret-pw').catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(TransportError)
+    expect(err).toMatchObject(kind)
     expect(JSON.stringify(vi.mocked(console.debug).mock.calls)).not.toContain('secret-pw')
   })
 })

@@ -130,20 +130,29 @@ describe('judging the reply', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['another code', { code: '401', message: '未授权' }, 401],
-    ['an HTML error page', '<html>502 Bad Gateway</html>', 502],
-    ['an empty body', '', 504],
-    ['a JSON list', '[{"code":"200"}]', 404],
-  ])('rejects on %s with another HTTP status, without a toast', async (_name, body, status) => {
+  it('rejects another code with another HTTP status with the reply, without a toast', async () => {
     const pending = platformRequest('/mesh/x')
-    transport.last().reply(body, status)
+    transport.last().reply({ code: '401', message: '未授权' }, 401)
     await expect(pending).rejects.toBeInstanceOf(PlatformReplyError)
     expect(toast).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['a transport failure', new TransportError('transport', 'refused'), 'transport'],
+    ['an HTML error page', '<html>502 Bad Gateway</html>', 502],
+    ['an empty body', '', 504],
+    ['a JSON list', '[{"code":"200"}]', 404],
+  ])(
+    'rejects %s with another HTTP status as a status failure, without a toast',
+    async (_name, body, status) => {
+      const pending = platformRequest('/mesh/x')
+      transport.last().reply(body, status)
+      await expect(pending).rejects.toMatchObject({ name: 'TransportError', kind: 'status', status })
+      expect(toast).not.toHaveBeenCalled()
+    },
+  )
+
+  it.each([
+    ['a network failure', new TransportError('network', 'refused'), 'network'],
     ['a time-out', new TransportError('timeout', 'no reply'), 'timeout'],
   ])('shows "接口请求错误" and rejects on %s', async (_name, failure, kind) => {
     const pending = connectTechPush({ regId: 'c', tenantId: 'T', mobile: 'm' })

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppEvent, on } from '@/platform/events'
 import { setHttpTransport, TransportError } from '@/platform/http'
 import { clearStorage, setStorage } from '@/platform/storage'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
@@ -189,14 +190,14 @@ describe('judging the reply', () => {
   })
 
   it.each([
-    ['text content', { code: 0, msg: '提示', content: '密码错误' }, '密码错误'],
-    ['only msg', { code: '0', msg: '账号停用' }, '账号停用'],
-    ['neither', { code: 0, msg: '', content: '' }, null],
-    ['an HTML error page', '<html>404</html>', null],
-  ])('falls back to "连接服务器失败" for c_login: %s', async (_name, body, text) => {
+    ['text content', { code: 0, msg: '提示', content: '密码错误' }, 500, '密码错误'],
+    ['only msg', { code: '0', msg: '账号停用' }, 500, '账号停用'],
+    ['neither', { code: 0, msg: '', content: '' }, 500, null],
+    ['a body that is not JSON', '<html>ok</html>', 200, null],
+  ])('falls back to "连接服务器失败" for c_login: %s', async (_name, body, status, text) => {
     signIn()
     const pending = storeRequest({ url: 'c_login' })
-    transport.last().reply(body, 500)
+    transport.last().reply(body, status)
     await pending
     expect(toast).toHaveBeenCalledWith({ title: text ?? '连接服务器失败', icon: 'none' })
   })
@@ -215,11 +216,26 @@ describe('judging the reply', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it('judges the body whatever the HTTP status', async () => {
+  it('judges a body with a code whatever the HTTP status', async () => {
     signIn()
     const pending = storeRequest({ url: 'c_getroom' })
     transport.last().reply({ code: 1, content: [] }, 500)
     expect(await pending).toEqual({ code: 1, content: [] })
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>', 502],
+    ['an empty body', '', 504],
+    ['a JSON list', '[{"code":1}]', 404],
+    ['a record without a code', '{"error":"Not Found"}', 404],
+  ])('rejects %s with a failure status as a status failure, without a toast', async (_name, body, status) => {
+    signIn()
+    const pending = storeRequest({ url: 'c_getroom' })
+    transport.last().reply(body, status)
+    const err = await pending.catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(TransportError)
+    expect(err).toMatchObject({ kind: 'status', status })
     expect(toast).not.toHaveBeenCalled()
   })
 })
@@ -276,6 +292,19 @@ describe('an expired sign-in', () => {
     expect(first.settled || second.settled).toBe(false)
   })
 
+  it('raises sessionExpired once per expired reply, on arrival', async () => {
+    signIn()
+    const heard = vi.fn()
+    const stop = on(AppEvent.sessionExpired, heard)
+    void storeRequest({ url: 'w_jsinfo', infid: 'work' })
+    void storeRequest({ url: 'c_getroom' })
+    transport.requests[0].reply({ code: '1000' })
+    transport.requests[1].reply({ code: 1, content: [] })
+    await flush()
+    stop()
+    expect(heard).toHaveBeenCalledOnce()
+  })
+
   it('relaunches when the stack is empty', async () => {
     signIn()
     pages.mockReturnValue([])
@@ -289,9 +318,9 @@ describe('an expired sign-in', () => {
 
 describe('no reply', () => {
   it.each([
-    ['a transport failure', new TransportError('transport', 'connection refused'), 'transport'],
+    ['a network failure', new TransportError('network', 'connection refused'), 'network'],
     ['a time-out', new TransportError('timeout', 'no reply within 60000 ms'), 'timeout'],
-    ['a stray error of the transport', new TypeError('Failed to fetch'), 'transport'],
+    ['a stray error of the transport', new TypeError('Failed to fetch'), 'network'],
   ])('rejects on %s without a toast', async (_name, failure, kind) => {
     signIn()
     const pending = storeRequest({ url: 'c_getroom' })
@@ -306,9 +335,9 @@ describe('no reply', () => {
   it('rejects when the transport throws at once', async () => {
     signIn()
     setHttpTransport(() => {
-      throw new TransportError('transport', 'offline')
+      throw new TransportError('network', 'offline')
     })
-    await expect(storeRequest({ url: 'c_getroom' })).rejects.toMatchObject({ kind: 'transport' })
+    await expect(storeRequest({ url: 'c_getroom' })).rejects.toMatchObject({ kind: 'network' })
   })
 
   it('times out after 60 s over the browser transport', async () => {

@@ -10,6 +10,7 @@ describe('app-wide events', () => {
       'changeRefresh',
       'close_socket',
       'indexRefresh',
+      'sessionExpired',
     ])
   })
 
