@@ -13,6 +13,7 @@ import App from '@/App.vue'
 import NavBar from '@/components/nav-bar.vue'
 import TechInput from '@/components/tech-input.vue'
 import { appStore } from '@/common/appStore'
+import { ImKey } from '@/common/storageKeys'
 import config from '@/config'
 import im from '@/im/client/im'
 import ImUIKit from '@/im/uikit/imUIKit'
@@ -93,7 +94,7 @@ export function startApp(options: StartOptions): Started {
   globals.$store = appStore
 
   // 5. the chat language, fixed until the next start
-  const i18n = createTranslator(imStorage.getItem('lang'), langTables)
+  const i18n = createTranslator(imStorage.getItem(ImKey.lang), langTables)
   globals.$i18n = i18n
   globals.$t = i18n.t
   app.provide(I18N, i18n)

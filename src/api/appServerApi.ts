@@ -9,17 +9,9 @@ import {
   type HttpResponse,
 } from '@/platform/http'
 import { settings } from '@/platform/settings'
+import { ImKey, storedImText } from '@/common/storageKeys'
 import { imStorage } from '@/platform/storage'
 import { isPlainRecord, readReplyBody } from './fetch'
-
-/** keys of the IM key-value storage that the chat sign-in writes */
-export const ImKey = {
-  userId: 'userId',
-  token: 'token',
-  /** the mobile of the technician whom `userId` and `token` belong to */
-  owner: 'imMobile',
-  authTokenApp: 'authToken-app',
-} as const
 
 export interface AppServerLoginResult {
   userId: string
@@ -91,7 +83,7 @@ export class AppServerApi {
       res = await httpRequest({
         url,
         method: 'POST',
-        headers: { 'content-type': 'application/json', authToken: storedText(ImKey.authTokenApp) },
+        headers: { 'content-type': 'application/json', authToken: storedImText(ImKey.authTokenApp) },
         body: JSON.stringify(body),
         timeoutMs: NETWORK_TIMEOUT_MS,
       })
@@ -118,41 +110,3 @@ export class AppServerApi {
 
 const appServerApi = new AppServerApi()
 export default appServerApi
-
-export interface ImCredentials {
-  userId: string
-  token: string
-}
-
-function storedText(key: string): string {
-  const value = imStorage.getItem(key)
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
-/** keeps the chat credentials together with the mobile they were issued to */
-export function saveImCredentials(mobile: string, credentials: ImCredentials): void {
-  imStorage.setItem(ImKey.userId, credentials.userId)
-  imStorage.setItem(ImKey.token, credentials.token)
-  imStorage.setItem(ImKey.owner, mobile)
-}
-
-/** the stored chat credentials when they belong to `mobile`; none for anyone else */
-export function imCredentialsOf(mobile: string): ImCredentials | null {
-  const token = storedText(ImKey.token)
-  if (!token || !mobile || storedText(ImKey.owner) !== mobile) return null
-  return { userId: storedText(ImKey.userId), token }
-}
-
-/** stored chat credentials that belong to another mobile than `mobile` (or to nobody known) */
-export function hasForeignImCredentials(mobile: string): boolean {
-  const stored = storedText(ImKey.token) !== '' || storedText(ImKey.userId) !== ''
-  return stored && (!mobile || storedText(ImKey.owner) !== mobile)
-}
-
-/** forgets the chat credentials and the auth token that came with them */
-export function dropImCredentials(): void {
-  imStorage.removeItem(ImKey.authTokenApp)
-  imStorage.removeItem(ImKey.userId)
-  imStorage.removeItem(ImKey.token)
-  imStorage.removeItem(ImKey.owner)
-}

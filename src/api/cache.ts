@@ -2,7 +2,7 @@
 import { getStorage, setStorage } from '@/platform/storage'
 import { post } from './fetch'
 import type { RequestFamily } from './requestIds'
-import { StorageKey, storedText, type CacheKeyName } from './storageKeys'
+import { StorageKey, storedText, type CacheKeyName } from '@/common/storageKeys'
 import type { ReplyEnvelope, RequestContent } from './types'
 
 export type BaseRecord = Record<string, unknown>

@@ -12,14 +12,14 @@ import {
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { realClock } from '@/platform/clock'
+import { getSession, LOGIN_PAGE } from '@/common/session'
 import { parseTime } from '@/libs/parseTime'
 import { appConfig } from './appConfig'
 import { hex_md5 } from './md5'
 import { Family, RequestId, type RequestFamily } from './requestIds'
-import { StorageKey, storedText } from './storageKeys'
 import type { ReplyEnvelope, RequestEnvelope, RequestHeaders } from './types'
 
-export const LOGIN_PAGE = '/pages/login/index'
+export { LOGIN_PAGE }
 /** how long the expiry toast shows, and how long before the login page opens */
 export const EXPIRED_DELAY_MS = 2000
 
@@ -133,9 +133,9 @@ function judge<T>(funid: string, reply: ReplyEnvelope<T>): ReplyEnvelope<T> | Pr
 export function storeRequest<T = unknown>(options: StoreRequestOptions): Promise<ReplyEnvelope<T>> {
   const funid = options.url
   const infid = options.infid ?? Family.command
-  const tenantId = storedText(StorageKey.tenantId)
-  const dogCode = storedText(StorageKey.dogCode)
-  const sessionid = funid === RequestId.c_login ? '' : storedText(StorageKey.sessionid)
+  const session = getSession()
+  const { tenantId, dogCode } = session
+  const sessionid = funid === RequestId.c_login ? '' : session.sessionid
   const clienttime = parseTime(new Date(), 'yyyy-MM-dd HH:mm:ss')
   const salt = appConfig.Salt
 
@@ -143,8 +143,8 @@ export function storeRequest<T = unknown>(options: StoreRequestOptions): Promise
     client: appConfig.client,
     infid,
     funid,
-    accountid: storedText(StorageKey.phoneInfo),
-    optid: storedText(StorageKey.optid),
+    accountid: session.phoneInfo,
+    optid: session.optid,
     content: contentOf(options.data),
   }
   const headers: RequestHeaders = {
@@ -163,7 +163,7 @@ export function storeRequest<T = unknown>(options: StoreRequestOptions): Promise
   let sent
   try {
     sent = httpRequest({
-      url: address(storedText(StorageKey.domainName), infid, funid),
+      url: address(session.domainName, infid, funid),
       method: options.method ?? 'POST',
       headers,
       body: JSON.stringify(envelope),

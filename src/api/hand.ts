@@ -2,7 +2,7 @@
 import { cachedRead, type BaseRecord } from './cache'
 import { post } from './fetch'
 import { Family, RequestId } from './requestIds'
-import { CacheKey } from './storageKeys'
+import { CacheKey } from '@/common/storageKeys'
 import type { RequestContent } from './types'
 
 const { command, downbase } = Family

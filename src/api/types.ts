@@ -50,13 +50,4 @@ export interface PlatformReply<T = unknown> {
   [field: string]: unknown
 }
 
-/** One shop from the central platform's tenant list; stored as `tenantInfo` once chosen. */
-export interface TenantRecord {
-  tenantId: string | number
-  title: string
-  /** the shop's store-server address, with or without a scheme */
-  domainName: string
-  /** passed on unchanged as the `dogno` header */
-  dogCode: string
-  [field: string]: unknown
-}
+export type { TenantRecord } from '@/common/session'

@@ -1,13 +1,9 @@
 // The signed-in technician's codes: held in memory, mirrored into storage, read back after a restart.
 import { reactive } from 'vue'
 import { getStorage, setStorage } from '@/platform/storage'
+import { SessionKey } from './storageKeys'
 
-export const SessionKey = {
-  optid: 'optid',
-  spver: 'spver',
-  userCode: 'userCode',
-  userName: 'userName',
-} as const
+export { SessionKey }
 
 export interface SessionState {
   optid: string

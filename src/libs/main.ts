@@ -284,7 +284,7 @@ function tenantField(field: string): string {
 
 /** Values kept in storage, and the employee fields of the stored tenant record. */
 export const _Store = {
-  get: <T = unknown>(key: string): T | '' => getStorage<T>(key),
+  get: (key: string): unknown => getStorage(key),
   set: (key: string, value: unknown): void => setStorage(key, value),
   remove: (key: string): void => removeStorage(key),
   clear: (): void => clearStorage(),

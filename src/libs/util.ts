@@ -5,8 +5,8 @@ export const cookies = {
   set(name = 'default', value: unknown = ''): void {
     setStorage(name, value)
   },
-  get<T = unknown>(name = 'default'): T | '' {
-    return getStorage<T>(name)
+  get(name = 'default'): unknown {
+    return getStorage(name)
   },
 }
 

@@ -115,8 +115,9 @@ function backing(): Storage | undefined {
 const app = new Namespace(APP_PREFIX)
 const im = new Namespace(IM_PREFIX)
 
-export function getStorage<T = unknown>(key: string): T | '' {
-  return app.get(key) as T | ''
+/** what the key holds, of any kind: callers narrow it */
+export function getStorage(key: string): unknown {
+  return app.get(key)
 }
 export function setStorage(key: string, value: unknown): void {
   app.set(key, value)
@@ -130,7 +131,7 @@ export function clearStorage(): void {
 
 /** The IM side's own namespace: its clear() leaves the app's keys alone. */
 export const imStorage = {
-  getItem: <T = unknown>(key: string): T | '' => im.get(key) as T | '',
+  getItem: (key: string): unknown => im.get(key),
   setItem: (key: string, value: unknown): void => im.set(key, value),
   removeItem: (key: string): void => im.remove(key),
   clear: (): void => im.clear(),

@@ -1,5 +1,5 @@
 // The base-data cache groups the shell empties on refresh and on the store server's notices.
-import { CacheGroup } from '@/api/storageKeys'
+import { CacheGroup } from '@/common/storageKeys'
 import { getWsDate } from '@/libs/businessDay'
 import { realClock, type Clock } from '@/platform/clock'
 import { removeStorage } from '@/platform/storage'

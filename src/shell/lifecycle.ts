@@ -1,6 +1,6 @@
 // The app shell's lifecycle: creation, launch, show, hide and destruction.
 import type { InjectionKey } from 'vue'
-import { StorageKey, storedText } from '@/api/storageKeys'
+import { getSession } from '@/common/session'
 import { realClock, type Clock } from '@/platform/clock'
 import { AppEvent, on } from '@/platform/events'
 import { store } from '@/store'
@@ -18,7 +18,8 @@ export const SHELL_OPTIONS: InjectionKey<ShellOptions> = Symbol('shell options')
 
 /** signed in to a shop: the shell refreshes at creation only then */
 export function isSignedIn(): boolean {
-  return storedText(StorageKey.sessionid) !== '' && storedText(StorageKey.domainName) !== ''
+  const { sessionid, domainName } = getSession()
+  return sessionid !== '' && domainName !== ''
 }
 
 export function createShell(options: ShellOptions = {}) {

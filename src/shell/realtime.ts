@@ -1,14 +1,13 @@
 // The real-time store-server socket: one current socket, a hello on every open, one reconnect
 // ticker, and the frames turned into page refreshes, cache clears and announcements.
-import { StorageKey } from '@/api/storageKeys'
+import { getSession } from '@/common/session'
+import { storedConfig } from '@/common/storageKeys'
 import { realClock, type Clock, type TimerId } from '@/platform/clock'
 import { AppEvent, emit, type AppEventName } from '@/platform/events'
 import { openSocket, type SocketFactory, type SocketHandle } from '@/platform/socket'
-import { getStorage } from '@/platform/storage'
 import { clearEmp, clearHand, clearItem, clearRoom, getTime } from './caches'
 import { queueAlarm, queueAnnouncement, THUNDER_URL, type VoiceItem } from './voiceQueue'
 
-export const CONFIG_KEY = 'config'
 export const DEFAULT_MSGPORT = '8088'
 export const GUARD_MS = 1000
 export const RECONNECT_MS = 3000
@@ -42,15 +41,6 @@ export function socketUrl(domainName: string, msgport?: unknown): string {
 function portText(msgport: unknown): string {
   const text = typeof msgport === 'number' || typeof msgport === 'string' ? String(msgport).trim() : ''
   return /^\d{1,5}$/.test(text) ? text : DEFAULT_MSGPORT
-}
-
-function storedValue(key: string): string | number {
-  const value = getStorage(key)
-  return typeof value === 'string' || typeof value === 'number' ? value : ''
-}
-
-function storedText(key: string): string {
-  return String(storedValue(key))
 }
 
 /** `type` as a number: a number or a numeric text, anything else is no type */
@@ -111,7 +101,7 @@ export function createRealtime(deps: RealtimeDeps) {
   function startTicker(): void {
     if (reconnectTicker !== undefined) return
     reconnectTicker = clock.setInterval(() => {
-      if (!is_open_socket && storedText(StorageKey.sessionid) !== '') connectSocketInit()
+      if (!is_open_socket && getSession().sessionid !== '') connectSocketInit()
     }, RECONNECT_MS)
   }
 
@@ -124,10 +114,10 @@ export function createRealtime(deps: RealtimeDeps) {
   }
 
   function hello(): string {
-    const optid = storedValue(StorageKey.optid)
+    const { optid, phoneInfo } = getSession()
     return JSON.stringify({
       client: 2,
-      accountid: storedValue(StorageKey.phoneInfo),
+      accountid: phoneInfo,
       optid,
       funid: 'c_testconn',
       infid: 'command',
@@ -137,10 +127,9 @@ export function createRealtime(deps: RealtimeDeps) {
 
   function connectSocketInit(): void {
     if (!socketConnectAllowed) return
-    const domainName = storedText(StorageKey.domainName)
+    const { domainName } = getSession()
     if (!domainName) return
-    const config = getStorage<Record<string, unknown>>(CONFIG_KEY)
-    const url = socketUrl(domainName, config && typeof config === 'object' ? config.msgport : undefined)
+    const url = socketUrl(domainName, storedConfig().msgport)
     if (!url) return
     // a socket still connecting is given its time: a slow handshake must not be cut off every tick;
     // the platform's time-out reports it closed, and the ticker tries again then

@@ -1,12 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  AppServerApi,
-  AppServerError,
-  dropImCredentials,
-  hasForeignImCredentials,
-  imCredentialsOf,
-  saveImCredentials,
-} from '@/api/appServerApi'
+import { AppServerApi, AppServerError } from '@/api/appServerApi'
 import { setHttpTransport, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { imStorage } from '@/platform/storage'
 
@@ -90,34 +83,5 @@ describe('loinWithPasswordAndSaas', () => {
     expect(err).toBeInstanceOf(TransportError)
     expect(err).toMatchObject(kind)
     expect(JSON.stringify(vi.mocked(console.debug).mock.calls)).not.toContain('secret-pw')
-  })
-})
-
-describe('chat credentials', () => {
-  it('belong to the mobile they were saved for', () => {
-    saveImCredentials('13800000001', { userId: 'im1', token: 't1' })
-    expect(imCredentialsOf('13800000001')).toEqual({ userId: 'im1', token: 't1' })
-    expect(imCredentialsOf('13800000002')).toBeNull()
-    expect(imCredentialsOf('')).toBeNull()
-    expect(hasForeignImCredentials('13800000001')).toBe(false)
-    expect(hasForeignImCredentials('13800000002')).toBe(true)
-  })
-
-  it('without a known owner count as foreign', () => {
-    imStorage.setItem('userId', 'im1')
-    imStorage.setItem('token', 't1')
-    expect(imCredentialsOf('13800000001')).toBeNull()
-    expect(hasForeignImCredentials('13800000001')).toBe(true)
-  })
-
-  it('are dropped with their auth token, leaving the other IM keys', () => {
-    saveImCredentials('13800000001', { userId: 'im1', token: 't1' })
-    imStorage.setItem('authToken-app', 'a')
-    imStorage.setItem('lang', 'en')
-    dropImCredentials()
-    for (const key of ['userId', 'token', 'imMobile', 'authToken-app'])
-      expect(imStorage.getItem(key)).toBe('')
-    expect(imStorage.getItem('lang')).toBe('en')
-    expect(hasForeignImCredentials('13800000001')).toBe(false)
   })
 })

@@ -12,7 +12,7 @@ import {
   getspinfo,
 } from '@/api/base'
 import { getBaicHandList, getHandList } from '@/api/hand'
-import { CacheGroup } from '@/api/storageKeys'
+import { CacheGroup } from '@/common/storageKeys'
 import type { ReplyEnvelope } from '@/api/types'
 import { flush, installFakeTransport, watch, type FakeTransport } from './fakeTransport'
 

@@ -84,7 +84,7 @@ describe('storage', () => {
     const record = { rooms: [{ id: 1 }] }
     setStorage('r', record)
     record.rooms.push({ id: 2 })
-    const read = getStorage<typeof record>('r') as typeof record
+    const read = getStorage('r') as typeof record
     read.rooms[0].id = 99
     expect(getStorage('r')).toEqual({ rooms: [{ id: 1 }] })
   })

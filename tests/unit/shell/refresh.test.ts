@@ -4,7 +4,8 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/shell/realtime', async () => (await import('./shellStandIns')).realtimeStandIn())
 vi.mock('@/shell/voiceQueue', async () => (await import('./shellStandIns')).voiceQueueStandIn())
 
-import { ImKey, saveImCredentials } from '@/api/appServerApi'
+import { saveImCredentials } from '@/common/session'
+import { ImKey } from '@/common/storageKeys'
 import { appStore, resetAppStore } from '@/common/appStore'
 import im from '@/im/client/im'
 import { realClock } from '@/platform/clock'

@@ -1,0 +1,195 @@
+// The signed-in state: every write of it goes through these operations, every read through getSession().
+import { ref } from 'vue'
+import { reLaunch } from '@/platform/navigation'
+import { getProtected, setProtected } from '@/platform/protectedStorage'
+import { imStorage, removeStorage, setStorage } from '@/platform/storage'
+import { appStore } from './appStore'
+import { ImKey, StorageKey, storedImText, storedRecord, storedText } from './storageKeys'
+
+export const LOGIN_PAGE = '/pages/login/index'
+/** the remembered password's key in protected storage */
+const PASSWORD_KEY = 'password'
+
+/** One shop from the central platform's tenant list; stored as `tenantInfo` once chosen. */
+export interface TenantRecord {
+  tenantId: string | number
+  title: string
+  /** the shop's store-server address, with or without a scheme */
+  domainName: string
+  /** passed on unchanged as the `dogno` header */
+  dogCode: string
+  [field: string]: unknown
+}
+
+/** The signed-in state as stored; every field is empty text (tenantInfo null) when not stored. */
+export interface Session {
+  /** the login mobile */
+  phoneInfo: string
+  tenantId: string
+  tenantInfo: TenantRecord | null
+  /** the shop's store-server address with its scheme */
+  domainName: string
+  dogCode: string
+  /** the store-server sign-in; empty when signed out */
+  sessionid: string
+  /** the operator code sent with every request (no "01" default: that is sessionStore's getOptid) */
+  optid: string
+  userCode: string
+  userName: string
+  /** "1" for a shop that works with hand plates */
+  spver: string
+}
+
+export interface ImCredentials {
+  userId: string
+  token: string
+}
+
+// bumped by every operation here, so useSession() reads the state again
+const revision = ref(0)
+
+function changed(): void {
+  revision.value++
+}
+
+/** the count of changes made through this module; reading it inside a computed makes that computed follow them */
+export function sessionRevision(): number {
+  return revision.value
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+function tenantOf(record: Record<string, unknown> | null): TenantRecord | null {
+  if (!record) return null
+  const id = record.tenantId
+  return {
+    ...record,
+    tenantId: typeof id === 'number' ? id : textOf(id),
+    title: textOf(record.title),
+    domainName: textOf(record.domainName),
+    dogCode: textOf(record.dogCode),
+  }
+}
+
+export function getSession(): Session {
+  return {
+    phoneInfo: storedText(StorageKey.phoneInfo),
+    tenantId: storedText(StorageKey.tenantId),
+    tenantInfo: tenantOf(storedRecord(StorageKey.tenantInfo)),
+    domainName: storedText(StorageKey.domainName),
+    dogCode: storedText(StorageKey.dogCode),
+    sessionid: storedText(StorageKey.sessionid),
+    optid: storedText(StorageKey.optid),
+    userCode: storedText(StorageKey.userCode),
+    userName: storedText(StorageKey.userName),
+    spver: storedText(StorageKey.spver),
+  }
+}
+
+/** the mobile after a successful tenant-list read, and the password in protected storage only */
+export function rememberAccount(mobile: string, password: string): void {
+  setStorage(StorageKey.phoneInfo, mobile)
+  changed()
+  // where protected storage cannot seal, nothing is remembered
+  void setProtected(PASSWORD_KEY, password)
+}
+
+/** the password remembered at the last sign-in; empty text when none */
+export function rememberedPassword(): Promise<string> {
+  return getProtected(PASSWORD_KEY)
+}
+
+/** A bare host gets `bareScheme`; an address that begins with "http://" or "https://" stays as it is. */
+function withScheme(address: string, bareScheme: string): string {
+  return /^https?:\/\//i.test(address) ? address : `${bareScheme}${address}`
+}
+
+/**
+ * Stores the chosen shop before its `c_login`. A shop without an address stores nothing and gives
+ * false. The login page gives a bare address "https://"; the shop switch asks for "http://".
+ */
+export function chooseShop(
+  tenant: TenantRecord,
+  tenantList: readonly TenantRecord[],
+  bareScheme: 'https://' | 'http://' = 'https://',
+): boolean {
+  const domainName = typeof tenant.domainName === 'string' ? tenant.domainName.trim() : ''
+  if (!domainName) return false
+  setStorage(StorageKey.tenantList, tenantList)
+  setStorage(StorageKey.tenantInfo, tenant)
+  setStorage(StorageKey.tenantId, tenant.tenantId)
+  setStorage(StorageKey.dogCode, tenant.dogCode)
+  setStorage(StorageKey.domainName, withScheme(domainName, bareScheme))
+  // one shop's business hours must never serve another
+  removeStorage(StorageKey.startTime)
+  removeStorage(StorageKey.endTime)
+  changed()
+  return true
+}
+
+/** Stores what a successful `c_login` gave: the reply's `content` (its sessionid, `ep_id` and `usename`). */
+export function completeSignIn(content: unknown): void {
+  const userInfo =
+    typeof content === 'object' && content !== null && !Array.isArray(content)
+      ? (content as Record<string, unknown>)
+      : {}
+  setStorage(StorageKey.userInfo, userInfo)
+  setStorage(StorageKey.sessionid, userInfo.sessionid)
+  appStore.commit('setOptid', userInfo.ep_id)
+  appStore.commit('setUserCode', userInfo.ep_id)
+  appStore.commit('setUserName', userInfo.usename)
+  changed()
+}
+
+/** The store-server sign-in ends; the shop, the mobile, the codes and the chat credentials stay. */
+export function dropStoreSignIn(): void {
+  removeStorage(StorageKey.sessionid)
+  removeStorage(StorageKey.domainName)
+  removeStorage(StorageKey.dogCode)
+  changed()
+}
+
+/** Logging out: the store sign-in goes and the login page becomes the only page. */
+export function signOut(): Promise<void> {
+  dropStoreSignIn()
+  return reLaunch(LOGIN_PAGE)
+}
+
+/** The store configuration of a `c_connect` reply, with `spver` and whether the shop uses hand plates. */
+export function keepStoreConfig(config: Record<string, unknown>): void {
+  setStorage(StorageKey.config, config)
+  // the getter then follows the shop signed in to, not the value read at start
+  appStore.commit('setSpver', config.spver)
+  setStorage(StorageKey.isHand, Number(config.spver) === 1)
+  changed()
+}
+
+/** keeps the chat credentials together with the mobile they were issued to */
+export function saveImCredentials(mobile: string, credentials: ImCredentials): void {
+  imStorage.setItem(ImKey.userId, credentials.userId)
+  imStorage.setItem(ImKey.token, credentials.token)
+  imStorage.setItem(ImKey.owner, mobile)
+}
+
+/** the stored chat credentials when they belong to `mobile`; none for anyone else */
+export function imCredentialsOf(mobile: string): ImCredentials | null {
+  const token = storedImText(ImKey.token)
+  if (!token || !mobile || storedImText(ImKey.owner) !== mobile) return null
+  return { userId: storedImText(ImKey.userId), token }
+}
+
+/** stored chat credentials that belong to another mobile than `mobile` (or to nobody known) */
+export function hasForeignImCredentials(mobile: string): boolean {
+  const stored = storedImText(ImKey.token) !== '' || storedImText(ImKey.userId) !== ''
+  return stored && (!mobile || storedImText(ImKey.owner) !== mobile)
+}
+
+/** forgets the chat credentials and the auth token that came with them */
+export function dropImCredentials(): void {
+  imStorage.removeItem(ImKey.authTokenApp)
+  imStorage.removeItem(ImKey.userId)
+  imStorage.removeItem(ImKey.token)
+  imStorage.removeItem(ImKey.owner)
+}
