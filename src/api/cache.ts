@@ -2,7 +2,8 @@
 import { getStorage, setStorage } from '@/platform/storage'
 import { post } from './fetch'
 import type { RequestFamily } from './requestIds'
-import { StorageKey, storedText, type CacheKeyName } from '@/common/storageKeys'
+import { getSession } from '@/common/session'
+import type { CacheKeyName } from '@/common/storageKeys'
 import type { ReplyEnvelope, RequestContent } from './types'
 
 export type BaseRecord = Record<string, unknown>
@@ -20,10 +21,10 @@ export function cachedRead<T = BaseRecord>(
   const stored = getStorage(key)
   if (Array.isArray(stored) && stored.length > 0) return Promise.resolve({ content: stored as T[] })
 
-  const tenantId = storedText(StorageKey.tenantId)
+  const { tenantId } = getSession()
   return post<T[]>(infid, url, data).then((reply) => {
     // a reply for the shop signed in before a switch must not fill the new shop's cache
-    if (storedText(StorageKey.tenantId) !== tenantId) return reply
+    if (getSession().tenantId !== tenantId) return reply
     const content: unknown = reply.content
     if (Array.isArray(content)) setStorage(key, content)
     else if (content === undefined || content === null) setStorage(key, [])

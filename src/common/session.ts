@@ -4,11 +4,9 @@ import { reLaunch } from '@/platform/navigation'
 import { getProtected, setProtected } from '@/platform/protectedStorage'
 import { imStorage, removeStorage, setStorage } from '@/platform/storage'
 import { appStore } from './appStore'
-import { ImKey, StorageKey, storedImText, storedRecord, storedText } from './storageKeys'
+import { ImKey, ProtectedKey, StorageKey, storedImText, storedRecord, storedText } from './storageKeys'
 
 export const LOGIN_PAGE = '/pages/login/index'
-/** the remembered password's key in protected storage */
-const PASSWORD_KEY = 'password'
 
 /** One shop from the central platform's tenant list; stored as `tenantInfo` once chosen. */
 export interface TenantRecord {
@@ -93,12 +91,12 @@ export function rememberAccount(mobile: string, password: string): void {
   setStorage(StorageKey.phoneInfo, mobile)
   changed()
   // where protected storage cannot seal, nothing is remembered
-  void setProtected(PASSWORD_KEY, password)
+  void setProtected(ProtectedKey.password, password)
 }
 
 /** the password remembered at the last sign-in; empty text when none */
 export function rememberedPassword(): Promise<string> {
-  return getProtected(PASSWORD_KEY)
+  return getProtected(ProtectedKey.password)
 }
 
 /** A bare host gets `bareScheme`; an address that begins with "http://" or "https://" stays as it is. */

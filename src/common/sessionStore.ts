@@ -1,7 +1,7 @@
 // The signed-in technician's codes: held in memory, mirrored into storage, read back after a restart.
 import { reactive } from 'vue'
 import { getStorage, setStorage } from '@/platform/storage'
-import { SessionKey } from './storageKeys'
+import { SessionKey, storedText as stored } from './storageKeys'
 
 export { SessionKey }
 
@@ -10,11 +10,6 @@ export interface SessionState {
   spver: number | string
   user_code: string
   user_name: string
-}
-
-function stored(key: string): string {
-  const value = getStorage(key)
-  return value === '' || value === null || value === undefined ? '' : String(value)
 }
 
 function isEmpty(value: unknown): boolean {

@@ -83,6 +83,12 @@ export const ImKey = {
   authTokenApp: 'authToken-app',
 } as const
 
+/** Keys of protected storage. */
+export const ProtectedKey = {
+  /** the password as typed, remembered for the next sign-in and the shop switch */
+  password: 'password',
+} as const
+
 type Row = Record<string, unknown>
 
 function isRow(value: unknown): value is Row {
