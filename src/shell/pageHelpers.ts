@@ -1,6 +1,6 @@
 // The global page helpers that start-up puts on every page and component.
 import { realClock, type Clock } from '@/platform/clock'
-import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, navigateTo, pageScroller } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 
 export const CONVERSATION_PAGE = 'pages/conversation/ConversationPage'
@@ -32,17 +32,10 @@ export function go2ConversationPage(): void {
   done.catch((err: unknown) => console.debug('navigation to the conversation failed', err))
 }
 
-/** the scroller of the page that shows */
-function currentScroller(doc: Document): HTMLElement | null {
-  for (const el of Array.from(doc.querySelectorAll<HTMLElement>('.page-stack__body'))) {
-    if (el.getClientRects().length > 0) return el
-  }
-  return null
-}
-
 export interface ScrollDeps {
   clock?: Clock
-  doc?: Document
+  /** the element that scrolls the page that shows; the page host's by default */
+  scroller?: () => HTMLElement | null
   /** redraws the app root */
   redraw?: () => void
 }
@@ -51,7 +44,7 @@ export interface ScrollDeps {
 export function scrollToBottom(deps: ScrollDeps = {}): void {
   const clock = deps.clock ?? realClock
   clock.setTimeout(() => {
-    const scroller = currentScroller(deps.doc ?? document)
+    const scroller = (deps.scroller ?? pageScroller)()
     if (scroller) scroller.scrollTop = BOTTOM
     // the redraw comes when the scroll's animation would have ended
     clock.setTimeout(() => deps.redraw?.(), SCROLL_DURATION_MS)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from '@/platform/PageStack.vue'
@@ -14,14 +14,19 @@ import {
   onLoad,
   onShow,
   onUnload,
+  pageScroller,
+  pageUrl,
   reLaunch,
   redirectTo,
   resetNavigation,
   setNavigationBarTitle,
   showTabBar,
+  stackView,
   startNavigation,
   switchTab,
+  usePage,
   type EventChannel,
+  type PageHandle,
   type PageRoute,
 } from '@/platform/navigation'
 
@@ -244,6 +249,97 @@ describe('page stack', () => {
   })
 })
 
+describe('query values', () => {
+  const raw = { text: 'a&b=c#d%e', name: '张 三', plus: '1+1', n: 7, none: undefined }
+  const decoded = { text: 'a&b=c#d%e', name: '张 三', plus: '1+1', n: '7' }
+
+  it.each([
+    ['navigateTo', () => navigateTo({ path: '/pages/a', query: raw })],
+    ['redirectTo', () => redirectTo({ path: '/pages/a', query: raw })],
+    ['reLaunch', () => reLaunch({ path: '/pages/a', query: raw })],
+    ['navigateTo a built address', () => navigateTo(pageUrl('/pages/a', raw))],
+  ])('arrive whole through %s, in the load and in the page list', async (_, go) => {
+    await go()
+    expect(log[0]).toBe(`a load ${JSON.stringify(decoded)}`)
+    expect(getCurrentPages().at(-1)).toEqual({ route: 'pages/a', query: decoded })
+  })
+
+  it('add to a query already in the address', () => {
+    expect(pageUrl('/pages/a?x=1', { y: '&' })).toBe('/pages/a?x=1&y=%26')
+    expect(pageUrl('/pages/a', {})).toBe('/pages/a')
+  })
+})
+
+describe('the page handle', () => {
+  let handle: PageHandle
+
+  /** opens page b, which takes its handle in setup, with the query given */
+  async function openHandled(url = '/pages/b') {
+    const route = routes.find((r) => r.path === '/pages/b')!
+    const original = route.load
+    route.load = async () =>
+      defineComponent({
+        setup() {
+          handle = usePage()
+          return () => h('p', 'b')
+        },
+      })
+    try {
+      return await navigateTo(url)
+    } finally {
+      route.load = original
+    }
+  }
+
+  it('renames its own page from a late reply, not the page on top', async () => {
+    await openHandled('/pages/b?id=1')
+    await navigateTo('/pages/a')
+    // the reply of page b arrives while a covers it
+    handle.setTitle('张三的记录')
+    await nextTick()
+    const titles = Object.fromEntries(stackView.pages.value.map((p) => [p.path, p.title.value]))
+    expect(titles).toEqual({ 'pages/home': 'HOME', 'pages/b': '张三的记录', 'pages/a': 'A' })
+    expect(view.find('[data-route="pages/a"] .page-stack__title').text()).toBe('A')
+    expect(handle.title).toBe('张三的记录')
+    expect(handle.query).toEqual({ id: '1' })
+    expect(handle.route).toBe('pages/b')
+  })
+
+  it('binds hooks taken after setup to its own page', async () => {
+    await openHandled()
+    await navigateTo('/pages/c')
+    // registered from a reply, while another page is on top
+    handle.onShow(() => log.push('b show (late)'))
+    handle.onUnload(() => log.push('b unload (late)'))
+    log = []
+    await navigateBack()
+    expect(log).toEqual(['c unload', 'b show (late)'])
+    await navigateBack()
+    expect(log).toEqual(['c unload', 'b show (late)', 'b unload (late)', 'home show'])
+  })
+
+  it('delivers what the opener emits through the handle', async () => {
+    const channel = await openHandled()
+    await navigateTo('/pages/c')
+    const got: unknown[] = []
+    handle.opener.on('picked', (p) => got.push(p))
+    channel.emit('picked', 3)
+    expect(got).toEqual([3])
+  })
+
+  it('warns when taken outside the setup of a page, and then acts on nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const handle = usePage()
+    expect(warn).toHaveBeenCalledWith('usePage called outside the setup of a page')
+    handle.setTitle('x')
+    handle.onShow(() => log.push('never'))
+    await navigateTo('/pages/a')
+    expect(view.find('[data-route="pages/a"] .page-stack__title').text()).toBe('A')
+    expect(log).not.toContain('never')
+    warn.mockRestore()
+  })
+})
+
 describe('event channel', () => {
   it('delivers what the opener emits to the opened page after its load', async () => {
     extraSetup.b = () => {
@@ -321,6 +417,17 @@ describe('stack view', () => {
   })
 })
 
+describe('page host', () => {
+  it('names the element that scrolls the page on top', async () => {
+    await navigateTo('/pages/a')
+    const scroller = pageScroller()
+    expect(scroller?.classList.contains('page-stack__body')).toBe(true)
+    expect(view.find('[data-route="pages/a"]').element.contains(scroller)).toBe(true)
+    await navigateBack()
+    expect(view.find('[data-route="pages/home"]').element.contains(pageScroller())).toBe(true)
+  })
+})
+
 describe('address bar', () => {
   const settle = () => navigateBack(0)
 
@@ -342,6 +449,15 @@ describe('address bar', () => {
     expect(location.hash).toBe('#/pages/c?y=2')
     await switchTab('/pages/mine')
     expect(location.hash).toBe('#/pages/mine')
+  })
+
+  it('carries raw query values through the address and back', async () => {
+    await startNavigation(routes)
+    await navigateTo({ path: '/pages/c', query: { q: 'a&b=1#x%', who: '李静' } })
+    expect(location.hash).toBe('#/pages/c?q=a%26b%3D1%23x%25&who=%E6%9D%8E%E9%9D%99')
+    location.hash = '#/pages/a?q=a%26b%3D1%23x%25&who=%E6%9D%8E%E9%9D%99'
+    await expect.poll(() => routesNow().at(-1)).toBe('pages/a')
+    expect(getCurrentPages().at(-1)?.query).toEqual({ q: 'a&b=1#x%', who: '李静' })
   })
 
   it.each([['#/pages/nope'], [''], ['#garbage']])(

@@ -9,6 +9,7 @@ const nav = vi.hoisted(() => ({
 vi.mock('@/platform/navigation', () => ({
   getCurrentPages: () => nav.pages,
   navigateBack: vi.fn(() => Promise.resolve()),
+  pageScroller: vi.fn(() => null),
   navigateTo: vi.fn((url: string, options?: { events?: Record<string, (p: unknown) => void> }) => {
     nav.opened.push({ url, events: options?.events })
     return nav.fail ? Promise.reject(new Error(`no page at ${url}`)) : Promise.resolve(nav.channel)
@@ -17,7 +18,7 @@ vi.mock('@/platform/navigation', () => ({
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
 import { flushPromises } from '@vue/test-utils'
-import { navigateBack, navigateTo } from '@/platform/navigation'
+import { navigateBack, navigateTo, pageScroller } from '@/platform/navigation'
 import { realClock } from '@/platform/clock'
 import { showToast } from '@/platform/ui'
 import { forward, pickUser, pickUsers } from '@/shell/chatHelpers'
@@ -77,23 +78,16 @@ describe('$scrollToBottom and $notify', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('scrolls the shown page to its end 100 ms later, then redraws', () => {
-    const doc = document.implementation.createHTMLDocument()
-    const hidden = doc.createElement('div')
-    hidden.className = 'page-stack__body'
-    const shown = doc.createElement('div')
-    shown.className = 'page-stack__body'
-    doc.body.append(hidden, shown)
-    vi.spyOn(hidden, 'getClientRects').mockReturnValue([] as unknown as DOMRectList)
-    vi.spyOn(shown, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList)
+  it('scrolls the page that shows to its end 100 ms later, then redraws', () => {
+    const shown = document.createElement('div')
+    vi.mocked(pageScroller).mockReturnValue(shown)
     const redraw = vi.fn()
-    scrollToBottom({ clock: realClock, doc, redraw })
+    scrollToBottom({ clock: realClock, redraw })
     vi.advanceTimersByTime(99)
     expect(shown.scrollTop).toBe(0)
     vi.advanceTimersByTime(1)
     // happy-dom clamps nothing: the asked offset is what is set
     expect(shown.scrollTop).toBe(999999)
-    expect(hidden.scrollTop).toBe(0)
     expect(redraw).not.toHaveBeenCalled()
     vi.advanceTimersByTime(10)
     expect(redraw).toHaveBeenCalledTimes(1)
