@@ -1,7 +1,7 @@
 // Member lookup.
 import { post } from './fetch'
 import { Family, RequestId } from './requestIds'
-import type { RequestContent } from './types'
+import type { MemberQuery, MemberRecord, ReplyEnvelope } from './types'
 
-export const getMemberList = <T = unknown>(data?: RequestContent) =>
-  post<T>(Family.command, RequestId.c_getmb, data)
+export const getMemberList = (data: MemberQuery): Promise<ReplyEnvelope<MemberRecord[]>> =>
+  post(Family.command, RequestId.c_getmb, data)

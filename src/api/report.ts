@@ -1,19 +1,28 @@
 // Commission and the shop reports.
 import { post } from './fetch'
 import { Family, RequestId } from './requestIds'
-import type { RequestContent } from './types'
+import type {
+  CommissionDetailReply,
+  CommissionQuery,
+  CommissionTotals,
+  ReplyEnvelope,
+  RequestContent,
+} from './types'
 
 const { work, report } = Family
 
-export const getmytc = <T = unknown>(data?: RequestContent) => post<T>(work, RequestId.w_mytc, data)
-export const getmytcdet = <T = unknown>(data?: RequestContent) => post<T>(work, RequestId.w_mytcdet, data)
+export const getmytc = (data: CommissionQuery): Promise<ReplyEnvelope<CommissionTotals[]>> =>
+  post(work, RequestId.w_mytc, data)
+export const getmytcdet = (data: CommissionQuery): Promise<ReplyEnvelope<CommissionDetailReply>> =>
+  post(work, RequestId.w_mytcdet, data)
 
 // no screen calls these
-export const getrpthygl = <T = unknown>(data?: RequestContent) => post<T>(report, RequestId.r_rpthygl, data)
-export const getrptphb = <T = unknown>(data?: RequestContent) => post<T>(report, RequestId.r_rptphb, data)
-export const getrptrbgl = <T = unknown>(data?: RequestContent) => post<T>(report, RequestId.r_rptrbgl, data)
-export const getrpttcgl = <T = unknown>(data?: RequestContent) => post<T>(report, RequestId.r_rpttcgl, data)
-export const getrptxsgl = <T = unknown>(data?: RequestContent) => post<T>(report, RequestId.r_rptxsgl, data)
-export const getrptyygl = <T = unknown>(data?: RequestContent) => post<T>(report, RequestId.r_rptyygl, data)
-export const getrptzjsr = <T = unknown>(data?: RequestContent) => post<T>(report, RequestId.r_rptzjsr, data)
-export const getrptzsgl = <T = unknown>(data?: RequestContent) => post<T>(report, RequestId.r_rptzsgl, data)
+type ReportRead = (data?: RequestContent) => Promise<ReplyEnvelope>
+export const getrpthygl: ReportRead = (data) => post(report, RequestId.r_rpthygl, data)
+export const getrptphb: ReportRead = (data) => post(report, RequestId.r_rptphb, data)
+export const getrptrbgl: ReportRead = (data) => post(report, RequestId.r_rptrbgl, data)
+export const getrpttcgl: ReportRead = (data) => post(report, RequestId.r_rpttcgl, data)
+export const getrptxsgl: ReportRead = (data) => post(report, RequestId.r_rptxsgl, data)
+export const getrptyygl: ReportRead = (data) => post(report, RequestId.r_rptyygl, data)
+export const getrptzjsr: ReportRead = (data) => post(report, RequestId.r_rptzjsr, data)
+export const getrptzsgl: ReportRead = (data) => post(report, RequestId.r_rptzsgl, data)

@@ -2,18 +2,29 @@
 import { realClock } from '@/platform/clock'
 import { post } from './fetch'
 import { Family, RequestId } from './requestIds'
-import type { ReplyEnvelope, RequestContent } from './types'
+import type {
+  ChangePasswordRequest,
+  ChangeReply,
+  LoginRequest,
+  NoContent,
+  ReplyEnvelope,
+  SkippedReply,
+  StoreConfig,
+  UserInfo,
+} from './types'
 
 const { command } = Family
 
 /** the configuration guard is open again this long after a `c_connect` is sent */
 export const CONFIG_GUARD_MS = 1000
 
-export const changepwd = <T = unknown>(data?: RequestContent) => post<T>(command, RequestId.c_changepwd, data)
+export const changepwd = (data: ChangePasswordRequest): Promise<ChangeReply> =>
+  post(command, RequestId.c_changepwd, data)
 /** signs in to the store server; always sent without a sessionid */
-export const goLogin = <T = unknown>(data?: RequestContent) => post<T>(command, RequestId.c_login, data)
-export const userlogoff = <T = unknown>(data?: RequestContent) =>
-  post<T>(command, RequestId.c_userlogoff, data)
+export const goLogin = (data: LoginRequest): Promise<ReplyEnvelope<UserInfo>> =>
+  post(command, RequestId.c_login, data)
+export const userlogoff = (data?: NoContent): Promise<ChangeReply> =>
+  post(command, RequestId.c_userlogoff, data)
 
 let configOpen = true
 
@@ -21,11 +32,11 @@ let configOpen = true
  * Reads the store configuration, at most once per second: a call within a second of the last request
  * sends nothing and resolves at once with an empty record.
  */
-export function getConfig<T = Record<string, unknown>>(data?: RequestContent): Promise<ReplyEnvelope<T>> {
+export function getConfig(data?: NoContent): Promise<ReplyEnvelope<StoreConfig> | SkippedReply> {
   if (!configOpen) return Promise.resolve({})
   configOpen = false
   realClock.setTimeout(() => {
     configOpen = true
   }, CONFIG_GUARD_MS)
-  return post<T>(command, RequestId.c_connect, data)
+  return post(command, RequestId.c_connect, data)
 }

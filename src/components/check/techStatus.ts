@@ -1,16 +1,9 @@
 // A technician's status lines: one short line per state row that is not free.
 import { getTechstatus } from '@/api/appoint'
-import { listOf, textOf, type Row } from '@/api/reply'
+import { listOf, textOf } from '@/api/reply'
+import type { TechStatusRecord } from '@/api/types'
 
-/** A row of the `c_getjsstatus` reply, as the server may send it: numbers or numeric text, or missing. */
-export interface TechStatusRecord {
-  jsstatus?: unknown
-  jsstatusname?: unknown
-  fj_code?: unknown
-  syfz?: unknown
-  yy_yysj?: unknown
-  [field: string]: unknown
-}
+export type { TechStatusRecord }
 
 const RESERVED = 3
 
@@ -38,7 +31,7 @@ export function statusLines(content: unknown): string[] | null {
 export async function getTechstatusFn(code: string): Promise<string[] | null> {
   if (!code) return null
   try {
-    const reply = await getTechstatus<Row[]>({ js_code: code })
+    const reply = await getTechstatus({ js_code: code })
     return Number(reply.code) === 1 ? statusLines(reply.content) : null
   } catch {
     return null

@@ -13,7 +13,7 @@ import {
 } from '@/api/base'
 import { getBaicHandList, getHandList } from '@/api/hand'
 import { CacheGroup } from '@/common/storageKeys'
-import type { ReplyEnvelope } from '@/api/types'
+import type { CachedReply } from '@/api/types'
 import { flush, installFakeTransport, watch, type FakeTransport } from './fakeTransport'
 
 vi.mock('@/platform/settings', () => ({ settings: { salt: 'K7Q2M9XA', pingApiUrl: '', chatPassword: '' } }))
@@ -23,7 +23,7 @@ vi.mock('@/platform/navigation', () => ({
   reLaunch: vi.fn(() => Promise.resolve()),
 }))
 
-type Read = (data?: object) => Promise<ReplyEnvelope<unknown[]>>
+type Read = () => Promise<CachedReply<unknown>>
 
 const cached: [string, Read, string, string][] = [
   ['getdpjs', getdpjs, 'dpjs', 'b_dpjs'],

@@ -25,7 +25,7 @@ vi.mock('@/api/appServerApi', async (importOriginal) => ({
 import appServerApi from '@/api/appServerApi'
 import { getTenantList } from '@/api/code'
 import { hex_md5 } from '@/api/md5'
-import type { PlatformReply, ReplyEnvelope, TenantRecord } from '@/api/types'
+import type { PlatformReply, ReplyEnvelope, TenantRecord, UserInfo } from '@/api/types'
 import { goLogin } from '@/api/user'
 import { appStore, resetAppStore } from '@/common/appStore'
 import im from '@/im/client/im'
@@ -60,7 +60,7 @@ function deferred<T>(): Deferred<T> {
 }
 
 let tenantReply: Deferred<PlatformReply<TenantRecord[]>>
-let loginReplies: Deferred<ReplyEnvelope>[]
+let loginReplies: Deferred<ReplyEnvelope<UserInfo>>[]
 let chatReply: Deferred<{ userId: string; token: string }>
 let events: string[]
 let wrapper: VueWrapper
@@ -112,7 +112,7 @@ async function answerTenants(result: TenantRecord[]) {
   await flushPromises()
 }
 
-async function answerLogin(reply: ReplyEnvelope, at = 0) {
+async function answerLogin(reply: ReplyEnvelope<UserInfo>, at = 0) {
   loginReplies[at].resolve(reply)
   await flushPromises()
 }
@@ -134,7 +134,7 @@ beforeEach(() => {
   chatReply = deferred()
   vi.mocked(getTenantList).mockImplementation(() => tenantReply.promise)
   vi.mocked(goLogin).mockImplementation(() => {
-    const d = deferred<ReplyEnvelope>()
+    const d = deferred<ReplyEnvelope<UserInfo>>()
     loginReplies.push(d)
     return d.promise
   })
