@@ -38,5 +38,36 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'fetch', 'WebSocket', 'localStorage', 'Audio', 'XMLHttpRequest'],
     },
   },
+  {
+    // the IM side stays below the screens
+    files: ['src/im/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)(pages|store|components)(/|$)',
+              message: 'The IM side never imports the screens or the IM store.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the device layer knows nothing of the IM side
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(@/|(\\.\\./)+)im(/|$)', message: 'The device layer never imports the IM side.' },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

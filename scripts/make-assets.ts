@@ -434,6 +434,106 @@ function makeImages(): void {
   }
 }
 
+// The chat's default pictures are data URLs in src/config.ts (the first page loads it, so they stay
+// small): `make-assets.ts im` prints them for pasting there.
+const IM_PICTURES: Record<string, [number, Layer[]]> = {
+  DEFAULT_PORTRAIT_URL: [
+    100,
+    [
+      { shape: circle(50, 50, 48), color: hex('#c3cad6') },
+      { shape: union(circle(50, 40, 15), minus(circle(50, 88, 30), rect(0, 88, 100, 100))), color: WHITE },
+    ],
+  ],
+  DEFAULT_ORGANIZATION_PORTRAIT_URL: [
+    80,
+    [
+      { shape: rect(4, 4, 96, 96, 20), color: hex('#3d8bff') },
+      {
+        shape: minus(
+          rect(30, 24, 70, 78, 3),
+          union(
+            rect(38, 34, 46, 42),
+            rect(54, 34, 62, 42),
+            rect(38, 50, 46, 58),
+            rect(54, 50, 62, 58),
+            rect(44, 64, 56, 78),
+          ),
+        ),
+        color: WHITE,
+      },
+    ],
+  ],
+  DEFAULT_DEPARTMENT_PORTRAIT_URL: [
+    80,
+    [
+      { shape: rect(4, 4, 96, 96, 20), color: hex('#2fb57a') },
+      {
+        shape: union(
+          circle(36, 40, 10),
+          circle(64, 40, 10),
+          rect(20, 56, 52, 76, 10),
+          rect(48, 56, 80, 76, 10),
+        ),
+        color: WHITE,
+      },
+    ],
+  ],
+  DEFAULT_VIDEO_POSTER: [
+    256,
+    [
+      { shape: rect(0, 0, 100, 100), color: hex('#000000', 150) },
+      { shape: rect(38, 36, 62, 64, 4), color: hex('#ffffff', 200) },
+      {
+        shape: polygon([
+          [45, 42],
+          [45, 58],
+          [57, 50],
+        ]),
+        color: hex('#000000', 150),
+      },
+    ],
+  ],
+  DEFAULT_THUMBNAIL_URL: [
+    64,
+    [
+      { shape: rect(4, 4, 96, 96, 10), color: hex('#e4e7ed') },
+      {
+        shape: union(
+          polygon([
+            [14, 80],
+            [40, 46],
+            [60, 72],
+            [72, 58],
+            [88, 80],
+          ]),
+          circle(70, 30, 9),
+        ),
+        color: hex('#b5bcc8'),
+      },
+    ],
+  ],
+}
+
+/** drawn without smoothing: rows become long runs, so a picture stays a few hundred bytes */
+function renderFlat(size: number, layers: Layer[]): Buffer {
+  const px = Buffer.alloc(size * size * 4)
+  for (let py = 0; py < size; py++) {
+    for (let pxx = 0; pxx < size; pxx++) {
+      const x = ((pxx + 0.5) / size) * 100
+      const y = ((py + 0.5) / size) * 100
+      const top = [...layers].reverse().find((l) => l.shape(x, y) <= 0)
+      if (top) top.color.forEach((v, i) => (px[(py * size + pxx) * 4 + i] = v))
+    }
+  }
+  return png(size, size, px)
+}
+
+function printImPictures(): void {
+  for (const [key, [size, layers]] of Object.entries(IM_PICTURES))
+    console.log(`  ${key}: 'data:image/png;base64,${renderFlat(size, layers).toString('base64')}',`)
+}
+
 const asked = process.argv.slice(2)
 if (asked.length === 0 || asked.includes('sounds')) makeSounds()
 if (asked.length === 0 || asked.includes('images')) makeImages()
+if (asked.includes('im')) printImPictures()
