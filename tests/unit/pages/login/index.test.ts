@@ -1,43 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-const hooks = vi.hoisted(() => ({ show: [] as (() => void)[] }))
-vi.mock('@/platform/navigation', () => ({
-  onShow: (fn: () => void) => hooks.show.push(fn),
-  navigateTo: vi.fn(() => Promise.resolve({})),
-  switchTab: vi.fn(() => Promise.resolve()),
-  getCurrentPages: () => [],
-}))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 const sealed = vi.hoisted(() => new Map<string, string>())
 vi.mock('@/platform/protectedStorage', () => ({
   getProtected: (name: string) => Promise.resolve(sealed.get(name) ?? ''),
   setProtected: (name: string, value: string) => (sealed.set(name, value), Promise.resolve(true)),
 }))
-vi.mock('@/api/code', () => ({ getTenantList: vi.fn() }))
-vi.mock('@/api/user', () => ({ goLogin: vi.fn() }))
-vi.mock('@/api/appServerApi', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/appServerApi')>()),
-  default: { loinWithPasswordAndSaas: vi.fn() },
-}))
 
-import appServerApi from '@/api/appServerApi'
-import { getTenantList } from '@/api/code'
+import { PlatformPath } from '@/api/code'
 import { hex_md5 } from '@/api/md5'
-import type { PlatformReply, ReplyEnvelope, TenantRecord, UserInfo } from '@/api/types'
-import { goLogin } from '@/api/user'
+import type { ReplyEnvelope, TenantRecord } from '@/api/types'
 import { appStore, resetAppStore } from '@/common/appStore'
 import im from '@/im/client/im'
 import { resetDevice, setSystemInfo } from '@/platform/device'
 import { AppEvent, on, resetEvents } from '@/platform/events'
-import { navigateTo, switchTab } from '@/platform/navigation'
 import { resetPush, setPushClientId } from '@/platform/push'
 import { settings } from '@/platform/settings'
 import { flushStorage, getStorage, imStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import LoginPage from '@/pages/login/index.vue'
+import { BlankPage, mountPage, type MountedPage } from '../../harness/mountPage'
 
+const LOGIN = '/pages/login/index'
+const HOME_TAB = '/pages/index/index'
 const MOBILE = '13800000002'
 const PASSWORD = '123456'
 const SHOP: TenantRecord = {
@@ -51,26 +37,26 @@ const SHOPS: TenantRecord[] = [
   { tenantId: 'T1002', title: '滨江店', domainName: 'https://b.example.com', dogCode: 'DG2' },
 ]
 
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void }
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
-
-let tenantReply: Deferred<PlatformReply<TenantRecord[]>>
-let loginReplies: Deferred<ReplyEnvelope<UserInfo>>[]
-let chatReply: Deferred<{ userId: string; token: string }>
 let events: string[]
-let wrapper: VueWrapper
+let page: MountedPage
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
-const button = () => wrapper.findAll('button').find((b) => b.text() === '登录')!
+const find = (selector: string) => page.el.find(selector)
+const findAll = (selector: string) => page.el.findAll(selector)
+const button = () => findAll('button').find((b) => b.text() === '登录')!
 const popupShown = () => {
-  const popup = wrapper.find('.agreement')
+  const popup = find('.agreement')
   return popup.exists() && popup.text().includes('登录Velvane，请先阅读并同意')
 }
+
+// what the page sent, by address
+const sentTo = (part: string) => page.transport.requests.filter((r) => r.req.url.includes(part))
+const tenantReads = () => sentTo(PlatformPath.tenantList)
+const logins = () => sentTo('/api/command/c_login')
+const chatSignIns = () => sentTo('/loginPwd')
+const tenantQuery = () => Object.fromEntries(new URLSearchParams(tenantReads()[0].req.url.split('?')[1]))
+const loginContent = (at = 0) =>
+  (JSON.parse(logins()[at].req.body ?? '{}') as { content: Record<string, unknown> }).content
 
 // the kit's popup animates its closing; what matters here is whether it shows
 const PopupStub = defineComponent({
@@ -82,20 +68,18 @@ const PopupStub = defineComponent({
 })
 
 async function open() {
-  wrapper = mount(LoginPage, { global: { stubs: { VanPopup: PopupStub } } })
-  for (const fn of hooks.show) fn()
+  page = await mountPage(LOGIN, {}, { stubs: { VanPopup: PopupStub }, pages: { [HOME_TAB]: BlankPage } })
   await flushPromises()
 }
 
 async function type(phone: string, password: string) {
-  await wrapper.find('input[placeholder="请输入账号"]').setValue(phone)
-  await wrapper.find('input[placeholder="请输入密码"]').setValue(password)
+  await find('input[placeholder="请输入账号"]').setValue(phone)
+  await find('input[placeholder="请输入密码"]').setValue(password)
 }
 
 async function accept() {
   await button().trigger('click')
-  await wrapper
-    .findAll('button')
+  await findAll('button')
     .find((b) => b.text() === '同意')!
     .trigger('click')
 }
@@ -107,21 +91,22 @@ async function signIn(phone = MOBILE, password = PASSWORD) {
   await button().trigger('click')
 }
 
-async function answerTenants(result: TenantRecord[]) {
-  tenantReply.resolve({ code: '200', message: '', result })
+/** the platform's answer to the last tenant-list read */
+async function answerTenants(result: unknown[]) {
+  tenantReads().at(-1)!.reply({ code: '200', message: '', result })
   await flushPromises()
 }
 
-async function answerLogin(reply: ReplyEnvelope<UserInfo>, at = 0) {
-  loginReplies[at].resolve(reply)
+async function answerLogin(reply: ReplyEnvelope, at = 0) {
+  logins()[at].reply(reply)
   await flushPromises()
 }
 
 const OK_LOGIN = { code: 1, msg: '', content: { sessionid: 'S-9', ep_id: '8002', usename: '王芳' } }
+const OK_CHAT = { code: 0, result: { userId: 'im-8002', token: 'tok-8002' } }
 
 beforeEach(() => {
   vi.useFakeTimers()
-  hooks.show.length = 0
   sealed.clear()
   resetEvents()
   resetDevice()
@@ -129,24 +114,10 @@ beforeEach(() => {
   resetAppStore()
   vi.clearAllMocks()
   settings.chatPassword = '246810'
-  tenantReply = deferred()
-  loginReplies = []
-  chatReply = deferred()
-  vi.mocked(getTenantList).mockImplementation(() => tenantReply.promise)
-  vi.mocked(goLogin).mockImplementation(() => {
-    const d = deferred<ReplyEnvelope<UserInfo>>()
-    loginReplies.push(d)
-    return d.promise
-  })
-  vi.mocked(appServerApi.loinWithPasswordAndSaas).mockImplementation(() => chatReply.promise)
   events = []
   on(AppEvent.changeRefresh, (v) => events.push(`changeRefresh:${String(v)}`))
   on(AppEvent.closeSocket, () => events.push('close_socket'))
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  vi.useRealTimers()
+  return () => vi.useRealTimers()
 })
 
 describe('the form', () => {
@@ -154,10 +125,10 @@ describe('the form', () => {
     setStorage('phoneInfo', MOBILE)
     sealed.set('password', PASSWORD)
     await open()
-    expect((wrapper.find('input[placeholder="请输入账号"]').element as HTMLInputElement).value).toBe(MOBILE)
-    expect((wrapper.find('input[placeholder="请输入密码"]').element as HTMLInputElement).value).toBe(PASSWORD)
+    expect((find('input[placeholder="请输入账号"]').element as HTMLInputElement).value).toBe(MOBILE)
+    expect((find('input[placeholder="请输入密码"]').element as HTMLInputElement).value).toBe(PASSWORD)
     expect(button().classes()).toContain('login__button--active')
-    expect(wrapper.text()).toContain('Velvane技师端')
+    expect(page.el.text()).toContain('Velvane技师端')
   })
 
   it('does nothing on a tap while the mobile or the password is empty', async () => {
@@ -166,14 +137,14 @@ describe('the form', () => {
     expect(button().classes()).not.toContain('login__button--active')
     await button().trigger('click')
     expect(popupShown()).toBe(false)
-    expect(getTenantList).not.toHaveBeenCalled()
+    expect(tenantReads()).toHaveLength(0)
   })
 
   it('hides the password until the eye is tapped', async () => {
     await open()
-    const field = () => wrapper.find('input[placeholder="请输入密码"]').attributes('type')
+    const field = () => find('input[placeholder="请输入密码"]').attributes('type')
     expect(field()).toBe('password')
-    await wrapper.find('.login__eye').trigger('click')
+    await find('.login__eye').trigger('click')
     expect(field()).toBe('text')
   })
 
@@ -209,11 +180,10 @@ describe('the agreement', () => {
     await button().trigger('click')
     await flushPromises()
     expect(popupShown()).toBe(true)
-    expect(getTenantList).not.toHaveBeenCalled()
+    expect(tenantReads()).toHaveLength(0)
     expect(setDeviceToken).not.toHaveBeenCalled()
 
-    await wrapper
-      .findAll('button')
+    await findAll('button')
       .find((b) => b.text() === '我在想想')!
       .trigger('click')
     expect(popupShown()).toBe(false)
@@ -229,11 +199,11 @@ describe('the agreement', () => {
     await accept()
     await flushPromises()
     expect(popupShown()).toBe(false)
-    expect(getTenantList).not.toHaveBeenCalled()
+    expect(tenantReads()).toHaveLength(0)
     await button().trigger('click')
     await flushPromises()
     expect(setDeviceToken).toHaveBeenCalledWith(7, 'cid-7')
-    expect(getTenantList).toHaveBeenCalledWith({ mobile: MOBILE, password: hex_md5(PASSWORD), clientType: 2 })
+    expect(tenantQuery()).toEqual({ mobile: MOBILE, password: hex_md5(PASSWORD), clientType: '2' })
   })
 
   it.each([
@@ -245,12 +215,11 @@ describe('the agreement', () => {
     await open()
     await type(MOBILE, PASSWORD)
     if (where === 'the popup') await button().trigger('click')
-    const links = wrapper.findAll(
-      where === 'the popup' ? '.agreement .login__link' : '.login__agree .login__link',
-    )
+    const links = findAll(where === 'the popup' ? '.agreement .login__link' : '.login__agree .login__link')
     await links[at].trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith(url)
     expect(popupShown()).toBe(false)
+    await page.settle()
+    expect(page.routes()).toEqual([LOGIN.slice(1), url.slice(1)])
   })
 })
 
@@ -261,23 +230,22 @@ describe('the tenant list', () => {
     await signIn()
     await button().trigger('click')
     await button().trigger('click')
-    expect(getTenantList).toHaveBeenCalledTimes(1)
-    tenantReply.reject(new Error('platform said no'))
+    expect(tenantReads()).toHaveLength(1)
+    tenantReads()[0].fail(new Error('platform said no'))
     await flushPromises()
-    tenantReply = deferred()
     await button().trigger('click')
-    expect(getTenantList).toHaveBeenCalledTimes(2)
+    expect(tenantReads()).toHaveLength(2)
     // the form is as it was
-    expect(wrapper.find('input[placeholder="请输入账号"]').exists()).toBe(true)
+    expect(find('input[placeholder="请输入账号"]').exists()).toBe(true)
   })
 
   it('takes no row that is not a record for a shop', async () => {
     await signIn()
-    await answerTenants([null, 'x', SHOP] as unknown as TenantRecord[])
+    await answerTenants([null, 'x', SHOP])
     vi.advanceTimersByTime(10)
     // one real shop: chosen at once
     expect(getStorage('tenantId')).toBe('T2001')
-    expect(goLogin).toHaveBeenCalledTimes(1)
+    expect(logins()).toHaveLength(1)
   })
 
   it('shows 没有租户信息 for no tenant, and still remembers the mobile and the password', async () => {
@@ -286,7 +254,7 @@ describe('the tenant list', () => {
     expect(toasts()).toEqual(['没有租户信息'])
     expect(getStorage('phoneInfo')).toBe(MOBILE)
     expect(sealed.get('password')).toBe(PASSWORD)
-    expect(goLogin).not.toHaveBeenCalled()
+    expect(logins()).toHaveLength(0)
   })
 
   it('chooses one tenant at once and signs in to its store server 10 ms later', async () => {
@@ -301,7 +269,7 @@ describe('the tenant list', () => {
     })
     await signIn()
     await answerTenants([SHOP])
-    expect(wrapper.text()).not.toContain('请选择门店')
+    expect(page.el.text()).not.toContain('请选择门店')
     expect(getStorage('tenantInfo')).toEqual(SHOP)
     expect(getStorage('tenantList')).toEqual([SHOP])
     expect(getStorage('tenantId')).toBe('T2001')
@@ -311,9 +279,9 @@ describe('the tenant list', () => {
     expect(getStorage('endTime')).toBe('')
 
     vi.advanceTimersByTime(9)
-    expect(goLogin).not.toHaveBeenCalled()
+    expect(logins()).toHaveLength(0)
     vi.advanceTimersByTime(1)
-    expect(goLogin).toHaveBeenCalledWith({
+    expect(loginContent()).toEqual({
       sessionid: '',
       usercode: MOBILE,
       password: hex_md5(PASSWORD),
@@ -342,7 +310,7 @@ describe('the tenant list', () => {
     for (const k of ['tenantInfo', 'tenantId', 'dogCode', 'domainName', 'tenantList'])
       expect(getStorage(k)).toBe('')
     vi.advanceTimersByTime(100)
-    expect(goLogin).not.toHaveBeenCalled()
+    expect(logins()).toHaveLength(0)
   })
 
   it.each([
@@ -354,7 +322,7 @@ describe('the tenant list', () => {
     await signIn()
     await answerTenants([SHOP])
     vi.advanceTimersByTime(10)
-    expect(vi.mocked(goLogin).mock.calls[0][0]).toMatchObject({ mos })
+    expect(loginContent()).toMatchObject({ mos })
   })
 })
 
@@ -365,17 +333,15 @@ describe('the shop picker', () => {
     await answerTenants(SHOPS)
   })
 
-  const rows = () => wrapper.findAll('[role="option"]')
+  const rows = () => findAll('[role="option"]')
 
   it('shows the tenants, and its back arrow returns to the form as typed', async () => {
-    expect(wrapper.text()).toContain('请选择门店')
+    expect(page.el.text()).toContain('请选择门店')
     expect(rows().map((r) => r.text())).toEqual(['人民路店', '滨江店'])
-    await wrapper.find('[aria-label="返回"]').trigger('click')
-    expect((wrapper.find('input[placeholder="请输入账号"]').element as HTMLInputElement).value).toBe(
-      '13800000001',
-    )
-    expect((wrapper.find('input[placeholder="请输入密码"]').element as HTMLInputElement).value).toBe(PASSWORD)
-    expect(goLogin).not.toHaveBeenCalled()
+    await find('[aria-label="返回"]').trigger('click')
+    expect((find('input[placeholder="请输入账号"]').element as HTMLInputElement).value).toBe('13800000001')
+    expect((find('input[placeholder="请输入密码"]').element as HTMLInputElement).value).toBe(PASSWORD)
+    expect(logins()).toHaveLength(0)
   })
 
   it('signs in to the picked shop, and ignores a second pick until the reply', async () => {
@@ -386,25 +352,25 @@ describe('the shop picker', () => {
     vi.advanceTimersByTime(100)
     await rows()[1].trigger('click')
     vi.advanceTimersByTime(100)
-    expect(goLogin).toHaveBeenCalledTimes(1)
+    expect(logins()).toHaveLength(1)
     expect(getStorage('tenantId')).toBe('T1001')
 
     await answerLogin({ code: '0', msg: '', content: '账号已停用' })
     await rows()[1].trigger('click')
     vi.advanceTimersByTime(10)
-    expect(goLogin).toHaveBeenCalledTimes(2)
+    expect(logins()).toHaveLength(2)
     expect(getStorage('tenantId')).toBe('T1002')
   })
 
   it('frees the pick again after a transport failure of c_login', async () => {
     await rows()[0].trigger('click')
     vi.advanceTimersByTime(10)
-    loginReplies[0].reject(new Error('offline'))
+    logins()[0].fail(new Error('offline'))
     await flushPromises()
     vi.advanceTimersByTime(1)
     await rows()[1].trigger('click')
     vi.advanceTimersByTime(10)
-    expect(goLogin).toHaveBeenCalledTimes(2)
+    expect(logins()).toHaveLength(2)
   })
 })
 
@@ -413,16 +379,15 @@ describe('a pick left unanswered', () => {
     await open()
     await signIn('13800000001')
     await answerTenants(SHOPS)
-    await wrapper.findAll('[role="option"]')[0].trigger('click')
+    await findAll('[role="option"]')[0].trigger('click')
     vi.advanceTimersByTime(10)
     // an expired c_login never answers: back to the form and sign in again
-    await wrapper.find('[aria-label="返回"]').trigger('click')
-    tenantReply = deferred()
+    await find('[aria-label="返回"]').trigger('click')
     await button().trigger('click')
     await answerTenants(SHOPS)
-    await wrapper.findAll('[role="option"]')[1].trigger('click')
+    await findAll('[role="option"]')[1].trigger('click')
     vi.advanceTimersByTime(10)
-    expect(goLogin).toHaveBeenCalledTimes(2)
+    expect(logins()).toHaveLength(2)
 
     await answerLogin(OK_LOGIN, 0)
     expect(getStorage('sessionid')).toBe('')
@@ -450,13 +415,17 @@ describe('the store-server sign-in', () => {
     expect(appStore.getters.getUserCode).toBe('8002')
     expect(appStore.getters.getUserName).toBe('王芳')
     expect(events).toEqual(['close_socket', 'changeRefresh:true'])
-    expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
+    await page.settle()
+    expect(page.routes()).toEqual([HOME_TAB.slice(1)])
 
     vi.advanceTimersByTime(999)
-    expect(appServerApi.loinWithPasswordAndSaas).not.toHaveBeenCalled()
+    expect(chatSignIns()).toHaveLength(0)
     vi.advanceTimersByTime(1)
-    expect(appServerApi.loinWithPasswordAndSaas).toHaveBeenCalledWith(MOBILE, '246810')
-    chatReply.resolve({ userId: 'im-8002', token: 'tok-8002' })
+    expect(JSON.parse(chatSignIns()[0].req.body ?? '{}')).toMatchObject({
+      mobile: MOBILE,
+      password: '246810',
+    })
+    chatSignIns()[0].reply(OK_CHAT)
     await flushPromises()
     expect(connect).toHaveBeenCalledWith('im-8002', 'tok-8002')
     expect(imStorage.getItem('userId')).toBe('im-8002')
@@ -472,9 +441,10 @@ describe('the store-server sign-in', () => {
     expect(getStorage('sessionid')).toBe('')
     expect(getStorage('tenantInfo')).toEqual(SHOP)
     expect(events).toEqual(['close_socket'])
-    expect(switchTab).not.toHaveBeenCalled()
+    await page.settle()
+    expect(page.routes()).toEqual([LOGIN.slice(1)])
     vi.advanceTimersByTime(2000)
-    expect(appServerApi.loinWithPasswordAndSaas).not.toHaveBeenCalled()
+    expect(chatSignIns()).toHaveLength(0)
   })
 
   it('changes nothing and shows nothing when the chat sign-in fails', async () => {
@@ -482,7 +452,7 @@ describe('the store-server sign-in', () => {
     await answerLogin(OK_LOGIN)
     vi.mocked(showToast).mockClear()
     vi.advanceTimersByTime(1000)
-    chatReply.reject(new Error('3-账号或密码错误'))
+    chatSignIns()[0].reply({ code: 3, message: '账号或密码错误' })
     await flushPromises()
     expect(connect).not.toHaveBeenCalled()
     expect(imStorage.getItem('token')).toBe('')
@@ -495,7 +465,7 @@ describe('the store-server sign-in', () => {
     await answerLogin(OK_LOGIN)
     vi.advanceTimersByTime(1000)
     setStorage('phoneInfo', '13800000001')
-    chatReply.resolve({ userId: 'im-8002', token: 'tok-8002' })
+    chatSignIns()[0].reply(OK_CHAT)
     await flushPromises()
     expect(connect).not.toHaveBeenCalled()
     expect(imStorage.getItem('token')).toBe('')
