@@ -5,6 +5,19 @@ import vueParser from 'vue-eslint-parser'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+// a lower layer never imports a higher one, by the alias or by a relative path
+const layersAbove = (...folders) => [
+  'error',
+  {
+    patterns: [
+      {
+        group: folders.flatMap((f) => [`@/${f}`, `@/${f}/**`, `**/../${f}`, `**/../${f}/**`]),
+        message: 'a lower layer imports nothing of a higher one: hand it what it needs from above',
+      },
+    ],
+  },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'src/static/**'] },
   js.configs.recommended,
@@ -56,18 +69,15 @@ export default tseslint.config(
     },
   },
   {
-    // the device layer knows nothing of the IM side
+    // the device layer knows nothing of the layers above it, the IM side included
     files: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '^(@/|(\\.\\./)+)im(/|$)', message: 'The device layer never imports the IM side.' },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': layersAbove('api', 'shell', 'pages', 'store', 'components', 'im') },
   },
+  { files: ['src/api/**'], rules: { 'no-restricted-imports': layersAbove('shell', 'pages', 'components') } },
+  {
+    files: ['src/libs/**', 'src/common/**'],
+    rules: { 'no-restricted-imports': layersAbove('api', 'shell', 'pages') },
+  },
+  { files: ['src/pages/**', 'src/components/**'], rules: { 'no-restricted-imports': layersAbove('shell') } },
   prettier,
 )

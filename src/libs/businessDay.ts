@@ -1,8 +1,5 @@
-// The shop's business day: its opening and closing times, kept in storage and read from the store server.
-import { getyysj } from '@/api/base'
-import { getStorage, setStorage, LocalKey } from '@/common/util'
-import { SessionKey } from '@/common/sessionStore'
-import { realClock } from '@/platform/clock'
+// The shop's business day from its opening and closing times. Reading the times from storage and the
+// store server is api/businessHours: this module stays below the request layer.
 import { parseTime, readDate } from './main'
 
 export interface BusinessHours {
@@ -26,9 +23,10 @@ export interface BusinessDayRange {
 export const DEFAULT_START_TIME = '00:00:00'
 export const DEFAULT_END_TIME = '23:59:59'
 
-// a page's own reading of the hours suppresses the shell's re-read for this long
-const GUARD_MS = 2000
-let guardRaised = true
+/** the local time of day of `date`, in seconds since midnight */
+export function secondsOfDay(date: Date): number {
+  return date.getHours() * 3600 + date.getMinutes() * 60 + date.getSeconds()
+}
 
 /** "HH:mm:ss" as seconds since midnight; null unless it reads as three numbers. */
 function secondsOf(time: string): number | null {
@@ -39,16 +37,8 @@ function secondsOf(time: string): number | null {
   return h * 3600 + m * 60 + s
 }
 
-function nowSeconds(): number {
-  const now = new Date(realClock.now())
-  return now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds()
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).trim()
-}
-
-function hoursAt(startTime: string, endTime: string, seconds: number): BusinessHours {
+/** the hours as a page receives them, judged at `seconds` since midnight */
+export function hoursAt(startTime: string, endTime: string, seconds: number): BusinessHours {
   const opening = secondsOf(startTime)
   return {
     startTime,
@@ -57,60 +47,6 @@ function hoursAt(startTime: string, endTime: string, seconds: number): BusinessH
     // an unreadable opening time counts as open all day
     isArriveTime: opening === null || seconds >= opening,
   }
-}
-
-function firstRow(reply: unknown): Record<string, unknown> | null {
-  const content = (reply as { content?: unknown } | null | undefined)?.content
-  const row: unknown = Array.isArray(content) ? content[0] : undefined
-  return row !== null && typeof row === 'object' ? (row as Record<string, unknown>) : null
-}
-
-/**
- * Hands the shop's business hours to the callback once: at once when both times are stored,
- * else when the store server answers. A failed or empty answer never calls it.
- */
-export function getTodayDate(callback: (hours: BusinessHours) => void): void {
-  guardRaised = false
-  realClock.setTimeout(() => {
-    guardRaised = true
-  }, GUARD_MS)
-  const seconds = nowSeconds()
-  const storedStart = text(getStorage(LocalKey.startTime))
-  const storedEnd = text(getStorage(LocalKey.endTime))
-  if (storedStart && storedEnd) {
-    callback(hoursAt(storedStart, storedEnd, seconds))
-    return
-  }
-  getyysj({}).then(
-    (reply) => {
-      const row = firstRow(reply)
-      if (!row) return
-      const start = text(row.yyks_time)
-      const end = text(row.yyjs_time)
-      if (start && end) {
-        setStorage(LocalKey.startTime, start)
-        setStorage(LocalKey.endTime, end)
-      }
-      callback(hoursAt(start || DEFAULT_START_TIME, end || DEFAULT_END_TIME, seconds))
-    },
-    () => {},
-  )
-}
-
-/** Re-reads the stored business hours from the store server, unless a page read them in the last 2 s. */
-export function getWsDate(..._ignored: unknown[]): void {
-  if (!guardRaised) return
-  getyysj({ optid: text(getStorage(SessionKey.optid)) }).then(
-    (reply) => {
-      const row = firstRow(reply)
-      const start = text(row?.yyks_time)
-      const end = text(row?.yyjs_time)
-      if (!start || !end) return
-      setStorage(LocalKey.startTime, start)
-      setStorage(LocalKey.endTime, end)
-    },
-    () => {},
-  )
 }
 
 /** Whether the business day closes on the calendar day after it opens. */

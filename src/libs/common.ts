@@ -29,9 +29,8 @@ export {
   commissionTotalType,
 } from './main'
 
+// getTodayDate and getWsDate read the store server: they live in api/businessHours
 export {
-  getTodayDate,
-  getWsDate,
   businessDayRange,
   type BusinessHours,
   type BusinessDayRange,

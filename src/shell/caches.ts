@@ -1,6 +1,6 @@
 // The base-data cache groups the shell empties on refresh and on the store server's notices.
 import { CacheGroup } from '@/common/storageKeys'
-import { getWsDate } from '@/libs/businessDay'
+import { getWsDate } from '@/api/businessHours'
 import { realClock, type Clock } from '@/platform/clock'
 import { removeStorage } from '@/platform/storage'
 

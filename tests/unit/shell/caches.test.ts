@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const getWsDate = vi.fn()
-vi.mock('@/libs/businessDay', () => ({ getWsDate: () => getWsDate() }))
+vi.mock('@/api/businessHours', () => ({ getWsDate: () => getWsDate() }))
 
 import { clearEmp, clearHand, clearItem, clearRoom, getTime } from '@/shell/caches'
 import { getStorage, setStorage } from '@/platform/storage'
