@@ -384,6 +384,147 @@ const ICONS: Record<string, Layer[]> = {
   ),
 }
 
+/** a white pictogram on a coloured disc */
+const disc = (color: string, ...glyph: Shape[]): Layer[] => [
+  { shape: circle(50, 50, 46), color: hex(color) },
+  { shape: union(...glyph), color: WHITE },
+]
+/** a pictogram in one colour on nothing */
+const glyph = (color: string, ...shapes: Shape[]): Layer[] => [{ shape: union(...shapes), color: hex(color) }]
+
+const person = (cx: number, cy: number, s: number): Shape[] => [
+  circle(cx, cy - 10 * s, 8 * s),
+  minus(circle(cx, cy + 16 * s, 16 * s), rect(cx - 20 * s, cy + 16 * s, cx + 20 * s, cy + 40 * s)),
+]
+const swap = (y0: number, y1: number): Shape[] => [
+  line(30, y0, 70, y0, 6),
+  polygon([
+    [62, y0 - 9],
+    [76, y0],
+    [62, y0 + 9],
+  ]),
+  line(30, y1, 70, y1, 6),
+  polygon([
+    [38, y1 - 9],
+    [24, y1],
+    [38, y1 + 9],
+  ]),
+]
+
+const HOME_ICONS: Record<string, Layer[]> = {
+  // ranking: a podium
+  'homeImg/ic_chakanpaiwei.png': tile(
+    '#b05cff',
+    rect(22, 50, 40, 76),
+    rect(41, 30, 59, 76),
+    rect(60, 42, 78, 76),
+  ),
+  // the technician's number: a badge
+  'homeImg/ic_gonghao.png': glyph(
+    '#f78400',
+    minus(rect(10, 22, 90, 78, 10), rect(18, 30, 82, 70, 4)),
+    circle(34, 46, 7),
+    rect(24, 55, 44, 62, 3),
+    line(54, 42, 74, 42, 6),
+    line(54, 56, 70, 56, 6),
+  ),
+  // the shop: a shop front
+  'homeImg/ic_mendian.png': glyph(
+    '#f78400',
+    polygon([
+      [12, 42],
+      [50, 14],
+      [88, 42],
+    ]),
+    minus(rect(20, 42, 80, 86), rect(42, 60, 58, 86)),
+  ),
+  // consumption entry: a receipt
+  'homeImg/ic_xiaofei.png': disc(
+    '#ff8a3d',
+    minus(rect(30, 24, 70, 78, 4), rect(36, 30, 64, 72)),
+    line(40, 40, 60, 40, 5),
+    line(40, 52, 60, 52, 5),
+    line(40, 63, 52, 63, 5),
+  ),
+  // dispatch others: a person and an arrow
+  'homeImg/ic_paigong.png': disc(
+    '#3d8bff',
+    ...person(40, 48, 0.9),
+    line(60, 54, 78, 54, 6),
+    polygon([
+      [72, 45],
+      [82, 54],
+      [72, 63],
+    ]),
+  ),
+  // call service: a bell
+  'homeImg/ic_hujiao.png': disc(
+    '#22b573',
+    minus(circle(50, 52, 20), rect(26, 56, 74, 80)),
+    rect(30, 52, 70, 62, 3),
+    circle(50, 68, 5),
+    circle(50, 30, 4),
+  ),
+  // add a clock: a clock with a plus
+  'homeImg/ic_jiazhong.png': disc(
+    '#ff8a3d',
+    ring(44, 52, 18, 6),
+    line(44, 52, 44, 42, 5),
+    line(44, 52, 52, 56, 5),
+    line(72, 24, 72, 40, 6),
+    line(64, 32, 80, 32, 6),
+  ),
+  // change item: two arrows
+  'homeImg/ic_huanxiangmu.png': disc('#b05cff', ...swap(38, 62)),
+  // change technician: a person with two arrows
+  'homeImg/ic_huanjishi.png': disc(
+    '#00a6c8',
+    ...person(38, 46, 0.8),
+    line(58, 40, 78, 40, 5),
+    line(58, 60, 78, 60, 5),
+  ),
+}
+
+// the state card's pictures
+const STATE_PICTURES: Record<string, Layer[]> = {
+  // free: a steaming cup
+  'homeImg/img_kongxianzhong.png': [
+    { shape: circle(50, 50, 48), color: hex('#fff3e6') },
+    { shape: union(rect(28, 46, 66, 76, 10), ring(70, 58, 8, 5)), color: hex('#f78400') },
+    {
+      shape: union(line(38, 24, 38, 38, 4), line(48, 20, 48, 38, 4), line(58, 24, 58, 38, 4)),
+      color: hex('#ffb366'),
+    },
+  ],
+  // reserved: a calendar with a tick
+  'homeImg/img_yuyue.png': [
+    { shape: circle(50, 50, 48), color: hex('#e8f3ff') },
+    {
+      shape: union(
+        minus(rect(24, 28, 76, 78, 6), rect(30, 40, 70, 72, 2)),
+        line(36, 22, 36, 32, 6),
+        line(64, 22, 64, 32, 6),
+      ),
+      color: hex('#36a0f9'),
+    },
+    { shape: union(line(40, 56, 48, 64, 6), line(48, 64, 62, 48, 6)), color: hex('#36a0f9') },
+  ],
+  // held: a tag on a ring
+  'homeImg/img_quanpaizhong.png': [
+    { shape: circle(50, 50, 48), color: hex('#f3ebff') },
+    {
+      shape: union(ring(50, 34, 10, 5), minus(rect(30, 44, 70, 80, 8), circle(50, 56, 5))),
+      color: hex('#8a5cf6'),
+    },
+  ],
+  // off duty: a moon
+  'homeImg/img_yixiaban.png': [
+    { shape: circle(50, 50, 48), color: hex('#eef0f4') },
+    { shape: minus(circle(48, 52, 24), circle(60, 42, 20)), color: hex('#7a8599') },
+    { shape: union(circle(70, 68, 3), circle(76, 30, 2.5)), color: hex('#7a8599') },
+  ],
+}
+
 const FILE_TYPES: Record<string, [string, string]> = {
   apk: ['#3ddc84', 'APK'],
   archive: ['#a5713a', 'ZIP'],
@@ -427,11 +568,13 @@ function makeImages(): void {
   for (const [name, [color, text]] of Object.entries(FILE_TYPES)) {
     all[`image/filetypes/${name}.png`] = fileIcon(color, text)
   }
-  for (const [path, layers] of Object.entries(all)) {
+  const write = (path: string, size: number, layers: Layer[]) => {
     const file = join(STATIC, path)
     mkdirSync(dirname(file), { recursive: true })
-    writeFileSync(file, render(96, layers))
+    writeFileSync(file, render(size, layers))
   }
+  for (const [path, layers] of Object.entries({ ...all, ...HOME_ICONS })) write(path, 96, layers)
+  for (const [path, layers] of Object.entries(STATE_PICTURES)) write(path, 240, layers)
 }
 
 // The chat's default pictures are data URLs in src/config.ts (the first page loads it, so they stay
