@@ -1,4 +1,5 @@
 // Every feature's part of the demo shop; a feature adds its module here.
+import { home } from './home'
 import type { SimFeature } from './types'
 
-export const features: SimFeature[] = []
+export const features: SimFeature[] = [home]

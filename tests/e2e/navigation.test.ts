@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage } from './browser'
+import { installProbe, signedInKeys } from './pageProbe'
 
 let browser: Browser
 beforeAll(async () => {
@@ -20,6 +21,8 @@ async function openApp(hash = '') {
   const { context, page } = await newPhonePage(browser)
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(err.message))
+  // signed in: signed out, the home tab would leave for the login page
+  await installProbe(page, signedInKeys(inject('shopOrigin')))
   await page.goto(`${inject('baseUrl')}/${hash}`)
   return { context, page, errors }
 }

@@ -2,7 +2,7 @@
 // the signed-in keys in storage, each socket frame as it arrives, each sound the page plays, and
 // the app's user-timing marks. All times are the page's performance.now().
 import type { Page } from 'playwright-core'
-import { DEMO_MOBILE_ONE_SHOP } from '../../sim/demo'
+import { DEMO_MOBILE, DEMO_MOBILE_ONE_SHOP } from '../../sim/demo'
 
 export interface ProbedFrame {
   t: number
@@ -23,17 +23,39 @@ export interface Probe {
   marks: { name: string; t: number }[]
 }
 
-/** the keys a sign-in leaves in storage, for the demo technician of the one-shop mobile */
-export function signedInKeys(shopOrigin: string): Record<string, unknown> {
+const SIGNED_IN = {
+  [DEMO_MOBILE_ONE_SHOP]: {
+    tenantId: 'T2001',
+    title: '清泉浴场',
+    dogCode: 'DG2001',
+    code: '8002',
+    name: '王芳',
+  },
+  [DEMO_MOBILE]: {
+    tenantId: 'T1001',
+    title: '悦足堂·人民路店',
+    dogCode: 'DG1001',
+    code: '8001',
+    name: '李静',
+  },
+}
+
+/** the keys a sign-in leaves in storage, for the demo technician of the mobile (the one-shop mobile's by default) */
+export function signedInKeys(
+  shopOrigin: string,
+  mobile: keyof typeof SIGNED_IN = DEMO_MOBILE_ONE_SHOP,
+): Record<string, unknown> {
+  const { tenantId, title, dogCode, code, name } = SIGNED_IN[mobile]
   return {
+    tenantInfo: { tenantId, title, domainName: shopOrigin, dogCode },
     domainName: shopOrigin,
     sessionid: 'e2e-session',
-    phoneInfo: DEMO_MOBILE_ONE_SHOP,
-    tenantId: 'T2001',
-    dogCode: 'DG2001',
-    optid: '8002',
-    userCode: '8002',
-    userName: '王芳',
+    phoneInfo: mobile,
+    tenantId,
+    dogCode,
+    optid: code,
+    userCode: code,
+    userName: name,
   }
 }
 

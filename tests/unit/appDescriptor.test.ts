@@ -30,9 +30,10 @@ describe('route table', () => {
       props: { tabBar: appDescriptor.tabBar, window: appDescriptor.window },
       attachTo: document.body,
     })
-    await reLaunch('/pages/index/index')
+    // the mine tab, not home: signed out, home would leave for the login page
+    await reLaunch('/pages/mine/index')
     await navigateTo('/pages/setting/index')
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/setting/index'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/mine/index', 'pages/setting/index'])
     const page = view.find('[data-route="pages/setting/index"]')
     expect(page.find('.nav-bar__title').text()).toBe('设置')
     // a route with the platform's title bar gets that bar and no second one

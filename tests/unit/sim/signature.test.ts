@@ -141,10 +141,10 @@ describe('store server', () => {
       code: 1,
       content: [{ yyks_time: '10:00:00', yyjs_time: '02:00:00' }],
     })
-    const work = (await post('work', 'w_jsinfo', { js_code: '8001' })).json() as {
+    const work = (await post('work', 'w_jsinfo', { js_code: '8002' })).json() as {
       content: Record<string, unknown>
     }
-    expect(work.content).toMatchObject({ js_code: '8001', jsstatus: 0, data: [] })
+    expect(work.content).toMatchObject({ js_code: '8002', jsstatus: 0, data: [] })
     expect((await post('command', 'c_sendalarm', {})).json()).toEqual({ code: 1, msg: '', content: '' })
     expect((await post('downbase', 'b_tdyy', {})).json()).toEqual({ code: 1, msg: '', content: [] })
     expect((await post('command', 'c_arrange', {})).json()).toEqual({
