@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
@@ -10,41 +9,13 @@ vi.mock('@/pages/index/clockPopups', async (importOriginal) => ({
   clockPopupLoaders: stubs.loaders,
 }))
 
-import PageStack from '@/platform/PageStack.vue'
 import HomePopup from '@/pages/index/components/HomePopup.vue'
 import { AppEvent, emit, resetEvents } from '@/platform/events'
-import {
-  getCurrentPages,
-  installRoutes,
-  navigateTo,
-  navigateBack,
-  reLaunch,
-  resetNavigation,
-  stackView,
-  type PageRoute,
-} from '@/platform/navigation'
+import { getCurrentPages, reLaunch, stackView } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
+import { BlankPage, mountPage, type MountedPage } from '../../harness/mountPage'
 import { flush, installFakeTransport, type FakeTransport } from '../../api/fakeTransport'
-
-const stubPage = (name: string) => async () =>
-  defineComponent({ render: () => h('p', { class: 'stub' }, name) })
-const routes: PageRoute[] = [
-  {
-    path: '/pages/index/index',
-    title: '首页',
-    isTabBar: true,
-    titleBar: 'own',
-    load: () => import('@/pages/index/index.vue'),
-  },
-  { path: '/pages/login/index', title: '登录', titleBar: 'own', load: stubPage('login') },
-  { path: '/pages/member/list', title: '会员查询', titleBar: 'own', load: stubPage('member') },
-  { path: '/pages/appoint/index', title: '新增预约', titleBar: 'own', load: stubPage('appoint') },
-  { path: '/pages/rank/index', title: '查看排位', titleBar: 'own', load: stubPage('rank') },
-  { path: '/pages/workLeave/index', title: '考勤打卡', titleBar: 'own', load: stubPage('workLeave') },
-]
-const tabBar = { color: '#7A7E83', selectedColor: '#F78400', fontSize: 10, tabs: [] }
-const windowStyle = { titleBarColor: '#f8f8f8', titleTextColor: 'black' as const, background: '#f5f5f5' }
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const local = (ms: number) => {
@@ -54,7 +25,7 @@ const local = (ms: number) => {
 const START = new Date(2026, 11, 26, 15, 0, 0).getTime()
 
 let transport: FakeTransport
-let view: VueWrapper
+let view: MountedPage
 
 function signIn() {
   setStorage('tenantInfo', {
@@ -71,13 +42,12 @@ function signIn() {
 }
 
 async function openHome() {
-  installRoutes(routes)
-  view = mount(PageStack, { props: { tabBar, window: windowStyle }, attachTo: document.body })
-  await reLaunch('/pages/index/index')
+  // signed out, the page leaves for the login page: a blank one here
+  view = await mountPage('/pages/index/index', {}, { transport, pages: { '/pages/login/index': BlankPage } })
   await flush()
 }
 
-const home = () => view.find('[data-route="pages/index/index"]')
+const home = () => view.wrapper.find('[data-route="pages/index/index"]')
 const jsinfo = () => transport.requests.filter((r) => r.req.url.endsWith('/api/work/w_jsinfo'))
 const contentOf = (r: FakeTransport['requests'][number]) =>
   (JSON.parse(r.req.body ?? '{}') as { content: unknown }).content
@@ -108,8 +78,6 @@ beforeEach(() => {
   for (const key of Object.keys(stubs.loaders)) delete stubs.loaders[key]
 })
 afterEach(() => {
-  view?.unmount()
-  resetNavigation()
   resetEvents()
   vi.useRealTimers()
 })
@@ -249,13 +217,12 @@ describe('the home page signed in', () => {
     await vi.advanceTimersByTimeAsync(1000)
     // asked inside the window: would be read when it ends, but the page leaves first
     emit(AppEvent.indexRefresh, true)
-    await navigateTo('/pages/rank/index')
+    await view.hide()
     await vi.advanceTimersByTimeAsync(5000)
     emit(AppEvent.indexRefresh, true)
     await vi.advanceTimersByTimeAsync(5000)
     expect(jsinfo()).toHaveLength(1)
-    await navigateBack(1)
-    await flush()
+    await view.show()
     expect(jsinfo()).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(5000)
     expect(jsinfo()).toHaveLength(2)
@@ -317,7 +284,7 @@ describe('the home page signed in', () => {
       .findAll('.home__tile')
       .find((t) => t.text() === text)!
     await tile.trigger('click')
-    await flush()
+    await view.settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', route])
     expect(showToast).not.toHaveBeenCalled()
   })
@@ -326,7 +293,6 @@ describe('the home page signed in', () => {
     await openHome()
     await answer(0, ok({ js_code: '8002', jsstatus: 0 }))
     for (const el of home().findAll('.card__controls > *')) await el.trigger('click')
-    await answer(0, ok({ js_code: '8002', jsstatus: '1', jsstatusname: '上钟' }))
     await vi.advanceTimersByTimeAsync(3000)
     emit(AppEvent.indexRefresh, true)
     await answer(1, ok({ js_code: '8002', jsstatus: '1', jsstatusname: '上钟' }))
