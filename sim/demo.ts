@@ -40,11 +40,13 @@ export interface DemoData {
   workRecords: Record<string, Row>
 }
 
+// a technician has a row per department in b_jsinfo and per group in b_dpjs: 8005 is in two
+// departments, 8006 in two groups
 const technicians = [
-  { ep_id: '8001', ep_name: '李静', sex: '女', group: '一组', state: '空闲' },
-  { ep_id: '8002', ep_name: '王芳', sex: '女', group: '一组', state: '空闲' },
-  { ep_id: '8005', ep_name: '陈晨', sex: '女', group: '二组', state: '上钟' },
-  { ep_id: '8006', ep_name: '刘洋', sex: '男', group: '二组', state: '空闲' },
+  { ep_id: '8001', ep_name: '李静', sex: '女', groups: ['一组'], departs: ['02'], state: '空闲' },
+  { ep_id: '8002', ep_name: '王芳', sex: '女', groups: ['一组'], departs: ['02'], state: '空闲' },
+  { ep_id: '8005', ep_name: '陈晨', sex: '女', groups: ['二组'], departs: ['02', '04'], state: '上钟' },
+  { ep_id: '8006', ep_name: '刘洋', sex: '男', groups: ['二组', '一组'], departs: ['02'], state: '空闲' },
 ]
 
 const items = [
@@ -154,7 +156,9 @@ function baseData(): Record<string, Row[]> {
     { ep_id: '0201', ep_name: '孙丽', ep_depar: '03', ep_type: '房嫂', js_flag: 'False' },
   ]
   return {
-    b_dpjs: technicians.map((t) => ({ js_code: t.ep_id, zd_group: t.group, statusName: t.state })),
+    b_dpjs: technicians.flatMap((t) =>
+      t.groups.map((zd_group) => ({ js_code: t.ep_id, zd_group, statusName: t.state })),
+    ),
     b_dproom: rooms.map((r, i) => ({
       id: i + 1,
       fj_code: r.fj_code,
@@ -207,13 +211,16 @@ function baseData(): Record<string, Row[]> {
       { xm_typecode: '04', xm_typename: '饮品' },
       { xm_typecode: '05', xm_typename: '小吃' },
     ],
-    b_jsinfo: technicians.map((t, i) => ({
-      id: i + 1,
-      ep_id: t.ep_id,
-      ep_name: t.ep_name,
-      ep_depar: '02',
-      ep_statusname: t.state,
-    })),
+    b_jsinfo: technicians
+      .flatMap((t) =>
+        t.departs.map((ep_depar) => ({
+          ep_id: t.ep_id,
+          ep_name: t.ep_name,
+          ep_depar,
+          ep_statusname: t.state,
+        })),
+      )
+      .map((row, i) => ({ id: i + 1, ...row })),
     b_roominfo: rooms.map((r, i) => ({ id: i + 1, fj_code: r.fj_code, fj_typename: r.fj_typename })),
     b_spinfo: plates.map((p) => ({ handcode: p.sp_code, status: p.status, sp_typename: p.sp_typename })),
     c_getsp: plates.map((p) => ({

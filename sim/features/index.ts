@@ -1,5 +1,6 @@
 // Every feature's part of the demo shop; a feature adds its module here.
 import { home } from './home'
+import { pickers } from './pickers'
 import type { SimFeature } from './types'
 
-export const features: SimFeature[] = [home]
+export const features: SimFeature[] = [home, pickers]

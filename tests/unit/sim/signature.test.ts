@@ -154,6 +154,18 @@ describe('store server', () => {
     })
   })
 
+  it.each([
+    ['8001', [{ jsstatus: 1, jsstatusname: '上钟', fj_code: '102', syfz: 40 }]],
+    ['8006', [{ jsstatus: 3, yy_yysj: '19:30' }]],
+    ['8002', [{ jsstatus: 0 }]],
+    ['', [{ jsstatus: 0 }]],
+  ])('answers c_getjsstatus for technician %j by its code', async (js_code, rows) => {
+    expect((await post('command', 'c_getjsstatus', { js_code })).json()).toMatchObject({
+      code: 1,
+      content: rows,
+    })
+  })
+
   it('answers with a planned reply once, then with the demo again', async () => {
     sim.control.nextReply('c_connect', { body: { code: 1000, msg: '', content: '' } })
     expect((await post('command', 'c_connect', {})).json()).toEqual({ code: 1000, msg: '', content: '' })
