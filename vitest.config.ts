@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['tests/unit/**/*.test.ts', 'sim/**/*.test.ts'],
       setupFiles: ['tests/unit/setup.ts'],
       restoreMocks: true,
+      // a page's first test imports its chunk cold; on a busy machine that alone can take seconds
+      testTimeout: 15_000,
       // vant's per-component style modules import CSS: let Vite handle them
       server: { deps: { inline: ['vant'] } },
     },
