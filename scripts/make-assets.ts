@@ -372,6 +372,39 @@ const ICONS: Record<string, Layer[]> = {
   'mine/ic_guanyuwomen.png': tile('#3d8bff', ring(50, 50, 28, 6), circle(50, 36, 5), line(50, 47, 50, 66, 8)),
   // leisure music: a note
   'mine/music.png': tile('#b05cff', circle(40, 68, 10), line(48, 68, 48, 26, 6), line(48, 28, 68, 36, 7)),
+  // my reservations: a clipboard with two lines
+  'mine/ic_wodeyuyue.png': tile(
+    '#ff6f61',
+    minus(rect(26, 22, 74, 80, 8), rect(33, 32, 67, 73, 3)),
+    rect(40, 17, 60, 29, 4),
+    line(40, 46, 60, 46, 6),
+    line(40, 60, 54, 60, 6),
+  ),
+  // my commission: a coin
+  'mine/ic_wodeticheng.png': tile(
+    '#f5a623',
+    ring(50, 50, 26, 6),
+    line(40, 38, 50, 50, 6),
+    line(60, 38, 50, 50, 6),
+    line(50, 50, 50, 66, 6),
+    line(41, 54, 59, 54, 5),
+  ),
+  // privacy: a shield
+  'mine/ic_yinsishuoming.png': tile(
+    '#4a6cf7',
+    polygon([
+      [50, 20],
+      [76, 30],
+      [72, 60],
+      [50, 80],
+      [28, 60],
+      [24, 30],
+    ]),
+  ),
+  // the arrow at the end of a row
+  'mine/ic_arrow.png': [
+    { shape: union(line(38, 22, 64, 50, 9), line(64, 50, 38, 78, 9)), color: hex('#c0c4cc') },
+  ],
   // in-shop chat: a speech bubble
   'mine/ic_liaotiangongju.png': tile(
     '#00a6c8',

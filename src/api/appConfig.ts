@@ -17,4 +17,8 @@ export const appConfig = {
   get chatPassword(): string {
     return settings.chatPassword
   },
+  /** the shared chat code of the code sign-in, the mine page's fallback */
+  get chatCode(): string {
+    return settings.chatCode
+  },
 }

@@ -1,5 +1,5 @@
-// The IM app server: turns a business sign-in into IM credentials. Of its operations only the chat
-// sign-in of the login page is here.
+// The IM app server: turns a business sign-in into IM credentials. Of its operations only the two
+// chat sign-ins (password, and the shared code as fallback) are here.
 import {
   asTransportError,
   httpRequest,
@@ -68,12 +68,17 @@ export class AppServerApi {
 
   /** the password sign-in of a business account; resolves with the IM user id and token */
   loinWithPasswordAndSaas(mobile: string, password: string): Promise<AppServerLoginResult> {
-    return this.post('/loginPwd', {
-      mobile,
-      password,
-      platform: this.deps.platform(),
-      clientId: this.deps.clientId(),
-    }).then((res) => this.loginStep(res))
+    return this.signIn('/loginPwd', { mobile, password })
+  }
+
+  /** the code sign-in; resolves with the IM user id and token */
+  loginWithAuthCode(mobile: string, code: string): Promise<AppServerLoginResult> {
+    return this.signIn('/login', { mobile, code })
+  }
+
+  private signIn(path: string, secret: Record<string, string>): Promise<AppServerLoginResult> {
+    const body = { ...secret, platform: this.deps.platform(), clientId: this.deps.clientId() }
+    return this.post(path, body).then((res) => this.loginStep(res))
   }
 
   private async post(path: string, body: Record<string, unknown>): Promise<HttpResponse> {

@@ -27,6 +27,14 @@ export const ALLOW_HEADERS =
   'Origin, X-Requested-With, Content-Type, Accept, Authorization, X-CodePush-Plugin-Version, X-CodePush-Plugin-Name, X-CodePush-SDK-Version'
 export const ALLOW_METHODS = 'PUT,POST,GET,PATCH,DELETE,OPTIONS'
 
+/** a shop to sign for and address in place of the stored one */
+export interface ShopTarget {
+  tenantId: string
+  dogCode: string
+  /** with its scheme */
+  domainName: string
+}
+
 export interface StoreRequestOptions {
   /** the request id: sent as `funid` and as the last segment of the address */
   url: string
@@ -35,6 +43,8 @@ export interface StoreRequestOptions {
   method?: HttpMethod
   /** sent as `content` */
   data?: unknown
+  /** the shop switch tries a shop before it is stored */
+  shop?: ShopTarget
 }
 
 /** A reply the page may act on: code 1, as number or text. */
@@ -134,7 +144,8 @@ export function storeRequest<T = unknown>(options: StoreRequestOptions): Promise
   const funid = options.url
   const infid = options.infid ?? Family.command
   const session = getSession()
-  const { tenantId, dogCode } = session
+  const shop = options.shop ?? session
+  const { tenantId, dogCode } = shop
   const sessionid = funid === RequestId.c_login ? '' : session.sessionid
   const clienttime = parseTime(new Date(), 'yyyy-MM-dd HH:mm:ss')
   const salt = appConfig.Salt
@@ -163,7 +174,7 @@ export function storeRequest<T = unknown>(options: StoreRequestOptions): Promise
   let sent
   try {
     sent = httpRequest({
-      url: address(session.domainName, infid, funid),
+      url: address(shop.domainName, infid, funid),
       method: options.method ?? 'POST',
       headers,
       body: JSON.stringify(envelope),

@@ -1,6 +1,6 @@
 // Sign-in, the store configuration and the account.
 import { realClock } from '@/platform/clock'
-import { post } from './fetch'
+import { post, storeRequest, type ShopTarget } from './fetch'
 import { Family, RequestId } from './requestIds'
 import type {
   ChangePasswordRequest,
@@ -20,9 +20,12 @@ export const CONFIG_GUARD_MS = 1000
 
 export const changepwd = (data: ChangePasswordRequest): Promise<ChangeReply> =>
   post(command, RequestId.c_changepwd, data)
-/** signs in to the store server; always sent without a sessionid */
-export const goLogin = (data: LoginRequest): Promise<ReplyEnvelope<UserInfo>> =>
-  post(command, RequestId.c_login, data)
+/**
+ * signs in to the store server; always sent without a sessionid. `shop`, when given, is signed for
+ * and addressed in place of the stored shop.
+ */
+export const goLogin = (data: LoginRequest, shop?: ShopTarget): Promise<ReplyEnvelope<UserInfo>> =>
+  storeRequest({ url: RequestId.c_login, infid: command, method: 'POST', data, shop })
 export const userlogoff = (data?: NoContent): Promise<ChangeReply> =>
   post(command, RequestId.c_userlogoff, data)
 

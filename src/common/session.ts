@@ -1,5 +1,6 @@
 // The signed-in state: every write of it goes through these operations, every read through getSession().
 import { ref } from 'vue'
+import { getSystemInfo } from '@/platform/device'
 import { reLaunch } from '@/platform/navigation'
 import { getProtected, setProtected } from '@/platform/protectedStorage'
 import { imStorage, removeStorage, setStorage } from '@/platform/storage'
@@ -99,32 +100,50 @@ export function rememberedPassword(): Promise<string> {
   return getProtected(ProtectedKey.password)
 }
 
-/** A bare host gets `bareScheme`; an address that begins with "http://" or "https://" stays as it is. */
-function withScheme(address: string, bareScheme: string): string {
-  return /^https?:\/\//i.test(address) ? address : `${bareScheme}${address}`
+/**
+ * The store-server address of a shop as the platform gave it: a bare host gets "https://", an address
+ * that begins with "http://" or "https://" (in any case) stays as it is; empty text for no address.
+ */
+export function shopAddress(domainName: unknown): string {
+  const address = typeof domainName === 'string' ? domainName.trim() : ''
+  if (!address) return ''
+  return /^https?:\/\//i.test(address) ? address : `https://${address}`
 }
 
-/**
- * Stores the chosen shop before its `c_login`. A shop without an address stores nothing and gives
- * false. The login page gives a bare address "https://"; the shop switch asks for "http://".
- */
-export function chooseShop(
-  tenant: TenantRecord,
-  tenantList: readonly TenantRecord[],
-  bareScheme: 'https://' | 'http://' = 'https://',
-): boolean {
-  const domainName = typeof tenant.domainName === 'string' ? tenant.domainName.trim() : ''
+/** Stores the chosen shop. A shop without an address stores nothing and gives false. */
+export function chooseShop(tenant: TenantRecord, tenantList: readonly TenantRecord[]): boolean {
+  const domainName = shopAddress(tenant.domainName)
   if (!domainName) return false
   setStorage(StorageKey.tenantList, tenantList)
   setStorage(StorageKey.tenantInfo, tenant)
   setStorage(StorageKey.tenantId, tenant.tenantId)
   setStorage(StorageKey.dogCode, tenant.dogCode)
-  setStorage(StorageKey.domainName, withScheme(domainName, bareScheme))
+  setStorage(StorageKey.domainName, domainName)
   // one shop's business hours must never serve another
   removeStorage(StorageKey.startTime)
   removeStorage(StorageKey.endTime)
   changed()
   return true
+}
+
+function mosOf(platform: string): 0 | 1 | 2 {
+  if (platform === 'ios') return 1
+  if (platform === 'android') return 0
+  return 2
+}
+
+/** the `content` of `c_login`, the same from the login page and the shop switch */
+export function loginRequest(mobile: string, passwordDigest: string) {
+  const system = getSystemInfo()
+  return {
+    sessionid: '' as const,
+    usercode: mobile,
+    password: passwordDigest,
+    token: `${system.deviceId}1`,
+    mos: mosOf(system.platform),
+    mver: `${system.osName} ${system.osVersion}`.trim(),
+    verno: system.appVersion,
+  }
 }
 
 /** Stores what a successful `c_login` gave: the reply's `content` (its sessionid, `ep_id` and `usename`). */

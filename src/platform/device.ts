@@ -1,6 +1,8 @@
 // System information and Wi-Fi. The browser tells the platform from its user agent; it cannot see
 // the Wi-Fi network, so that part is a stand-in whose state tests (and the demo) set.
 import { version } from '../../package.json'
+import { realClock, type Clock } from './clock'
+import { isRecordValue, standin } from './standins'
 
 /** "android", "ios", or "web" for anything else */
 export type PlatformName = 'android' | 'ios' | 'web'
@@ -76,6 +78,18 @@ export function getSystemInfo(): SystemInfo {
 /** overrides fields of the system information, e.g. the platform name; for tests */
 export function setSystemInfo(patch: Partial<SystemInfo>): void {
   info = { ...(info ?? detect()), ...patch }
+}
+
+/**
+ * the app version as the system reports it, which it does on a later tick; the stand-in record's
+ * `version` ({value, delayMs}) sets another value or a later answer
+ */
+export function getAppVersion(clock: Clock = realClock): Promise<string> {
+  const planned = standin('version')
+  const value = isRecordValue(planned) && typeof planned.value === 'string' ? planned.value : version
+  const delay = isRecordValue(planned) ? planned.delayMs : undefined
+  const delayMs = typeof delay === 'number' && Number.isFinite(delay) && delay > 0 ? delay : 0
+  return new Promise((resolve) => clock.setTimeout(() => resolve(value), delayMs))
 }
 
 // ---- Wi-Fi ----

@@ -26,7 +26,8 @@ export interface ModalResult {
   cancel: boolean
 }
 
-const TOAST_MS = 1500
+/** how long a toast shows when no duration is given */
+export const TOAST_MS = 1500
 const TOAST_TYPE = { none: 'text', success: 'success', fail: 'fail' } as const
 
 let clock: Clock = realClock

@@ -1,18 +1,29 @@
-// Device volume, 0 to 1. A browser can neither read nor set it: this stand-in remembers what it
-// was asked, and tests set the level as if the technician had pressed the volume keys.
+// Device volume, 0 to 1. A browser can neither read nor set it: this stand-in keeps the level in the
+// stand-in record ("standins", field `volume`), where tests and the demo set it as if the technician
+// had pressed the volume keys, and remembers what the app asked.
+import { clearStandin, setStandin, standin } from './standins'
 
-let level = 1
+const DEFAULT_LEVEL = 1
+
 let requests: number[] = []
 
-const clamp = (value: number) => (Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : level)
+function storedLevel(): number {
+  const value = standin('volume')
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 1
+    ? value
+    : DEFAULT_LEVEL
+}
+
+const clamp = (value: number, fallback: number) =>
+  Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : fallback
 
 export function getVolume(): number {
-  return level
+  return storedLevel()
 }
 
 export function setVolume(value: number): void {
   requests.push(value)
-  level = clamp(value)
+  setStandin('volume', clamp(value, storedLevel()))
 }
 
 /** every value setVolume was given, in order */
@@ -22,10 +33,10 @@ export function volumeRequests(): readonly number[] {
 
 /** as if the device's own keys changed the volume; for tests */
 export function setDeviceVolume(value: number): void {
-  level = clamp(value)
+  setStandin('volume', clamp(value, storedLevel()))
 }
 
 export function resetVolume(): void {
-  level = 1
+  clearStandin('volume')
   requests = []
 }

@@ -85,3 +85,30 @@ describe('loinWithPasswordAndSaas', () => {
     expect(JSON.stringify(vi.mocked(console.debug).mock.calls)).not.toContain('secret-pw')
   })
 })
+
+describe('loginWithAuthCode', () => {
+  it('posts the mobile, code, platform and client id to /login and reads the reply as the password sign-in', async () => {
+    replyWith({ code: 0, message: '', result: { userId: 'im2', token: 't2' } }, { authtoken: 'auth-2' })
+    await expect(api.loginWithAuthCode('13800000001', '135790')).resolves.toEqual({
+      userId: 'im2',
+      token: 't2',
+    })
+    expect(sent[0].url).toBe('https://im.example/app/login')
+    expect(JSON.parse(sent[0].body ?? '')).toEqual({
+      mobile: '13800000001',
+      code: '135790',
+      platform: 2,
+      clientId: 'client-1',
+    })
+    expect(imStorage.getItem('authToken-app')).toBe('auth-2')
+  })
+
+  it('rejects a refusal as an AppServerError', async () => {
+    replyWith({ code: 3, message: '验证码错误', result: null })
+    await expect(api.loginWithAuthCode('m', 'c')).rejects.toMatchObject({
+      name: 'AppServerError',
+      errorCode: 3,
+      message: '验证码错误',
+    })
+  })
+})

@@ -394,3 +394,24 @@ describe('isSuccess', () => {
     expect(isSuccess(reply)).toBe(expected)
   })
 })
+
+describe('a request for a shop not stored yet', () => {
+  it("signs and addresses c_login for the given shop, leaving the stored shop's keys alone", () => {
+    signIn()
+    void storeRequest({
+      url: 'c_login',
+      data: { usercode: '13800000000' },
+      shop: { tenantId: 'T-99', dogCode: 'DOG9', domainName: 'https://other.test/' },
+    })
+    const { req } = transport.last()
+    expect(req.url).toBe('https://other.test/api/command/c_login')
+    expect(req.headers).toMatchObject({ tenantid: 'T-99', dogno: 'DOG9', sessionid: '' })
+    expect(req.headers?.signature).toBe(md5Upper(`${SALT}T-99DOG9${req.headers?.clienttime}`))
+    // the mobile and operator still come from the sign-in
+    expect(transport.lastBody()).toMatchObject({ accountid: '13800000000', optid: '0107' })
+
+    void storeRequest({ url: 'w_jsinfo', infid: 'work' })
+    expect(transport.last().req.url).toBe('https://shop.test/api/work/w_jsinfo')
+    expect(transport.last().req.headers).toMatchObject({ tenantid: 'T-88', sessionid: 'sess-abc' })
+  })
+})

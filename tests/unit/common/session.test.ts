@@ -18,6 +18,7 @@ import {
   imCredentialsOf,
   keepStoreConfig,
   saveImCredentials,
+  shopAddress,
   signOut,
   type TenantRecord,
 } from '@/common/session'
@@ -31,6 +32,22 @@ function signedIn() {
   chooseShop(SHOP, [SHOP])
   completeSignIn({ sessionid: 'S-1', ep_id: '8001', usename: '李静' })
 }
+
+describe('shopAddress', () => {
+  it.each([
+    ['shop.example', 'https://shop.example'],
+    ['shop.example:8080', 'https://shop.example:8080'],
+    ['http://shop.example:8080', 'http://shop.example:8080'],
+    ['HTTPS://shop.example', 'HTTPS://shop.example'],
+    // "http" inside the host is no scheme
+    ['myhttpshop.example', 'https://myhttpshop.example'],
+    ['', ''],
+    ['  ', ''],
+    [undefined, ''],
+  ])('gives %j the address %j', (domainName, address) => {
+    expect(shopAddress(domainName)).toBe(address)
+  })
+})
 
 describe('chooseShop', () => {
   it.each([
@@ -46,11 +63,6 @@ describe('chooseShop', () => {
   ])('stores %j as %j', (domainName, stored) => {
     expect(chooseShop({ ...SHOP, domainName }, [SHOP])).toBe(true)
     expect(getStorage('domainName')).toBe(stored)
-  })
-
-  it('gives a bare address the scheme the caller asks for', () => {
-    chooseShop({ ...SHOP, domainName: 'b.example.com' }, [SHOP], 'http://')
-    expect(getStorage('domainName')).toBe('http://b.example.com')
   })
 
   it('stores the shop and its list, and drops the previous shop business hours', () => {

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  getAppVersion,
   getConnectedWifi,
   getSystemInfo,
   resetDevice,
@@ -103,5 +104,36 @@ describe('Wi-Fi', () => {
       (e: { errMsg: string }) => (e.errMsg ? 'fail' : 'no text'),
     )
     expect([start, read]).toEqual([started, network])
+  })
+})
+
+describe('the app version', () => {
+  const later = (text: string | null) => {
+    if (text !== null) localStorage.setItem('standins', text)
+  }
+
+  it.each([
+    ['no stand-in record', null, pkg.version, 0],
+    ['a bad record', 'not json', pkg.version, 0],
+    ['a value', JSON.stringify({ version: { value: '2.0.0' } }), '2.0.0', 0],
+    ['a delay', JSON.stringify({ version: { delayMs: 1500 } }), pkg.version, 1500],
+    ['a value of another kind', JSON.stringify({ version: { value: 2, delayMs: 'x' } }), pkg.version, 0],
+  ])('with %s answers %j after %i ms, never at once', async (_case, text, value, delayMs) => {
+    vi.useFakeTimers()
+    try {
+      later(text)
+      let answered: string | undefined
+      void getAppVersion().then((v) => (answered = v))
+      await Promise.resolve()
+      expect(answered).toBeUndefined()
+      if (delayMs > 0) {
+        await vi.advanceTimersByTimeAsync(delayMs - 1)
+        expect(answered).toBeUndefined()
+      }
+      await vi.advanceTimersByTimeAsync(1)
+      expect(answered).toBe(value)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -13,3 +13,17 @@ it('records each request and keeps the level within 0 to 1', () => {
   expect(getVolume()).toBe(0)
   expect(volumeRequests()).toEqual([1, 7, -1, Number.NaN])
 })
+
+it('reads the level from the stand-in record at each use, and writes what it is set to back there', () => {
+  expect(getVolume()).toBe(1)
+  localStorage.setItem('standins', JSON.stringify({ update: { none: true }, volume: 0.6 }))
+  expect(getVolume()).toBe(0.6)
+  setVolume(0.25)
+  expect(JSON.parse(localStorage.getItem('standins') ?? '')).toEqual({ update: { none: true }, volume: 0.25 })
+  for (const bad of ['"loud"', '1.5', '-0.1', 'null']) {
+    localStorage.setItem('standins', `{"volume": ${bad}}`)
+    expect(getVolume()).toBe(1)
+  }
+  localStorage.setItem('standins', '{')
+  expect(getVolume()).toBe(1)
+})

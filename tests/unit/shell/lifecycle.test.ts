@@ -119,6 +119,17 @@ describe('launch', () => {
     },
   )
 
+  it.each([{ throw: true }, { reject: '网络错误' }])(
+    'launches on past a checker that answers %j',
+    async (update) => {
+      localStorage.setItem('standins', JSON.stringify({ update }))
+      expect(() => createShell().launched()).not.toThrow()
+      await Promise.resolve()
+      expect(upgradeChecks()).toBe(1)
+      expect(keepAliveState().starts).toHaveLength(1)
+    },
+  )
+
   it('hands out copies of the channel table', () => {
     setSystemInfo({ platform: 'android', osName: 'android' })
     createShell().launched()
