@@ -44,7 +44,7 @@ describe('checkRoom', () => {
     expect(colours.slice(0, 4)).toEqual(['#ff9d4a', '#25949a', '#25949a', '#06b2bc'])
     // state 9 has no colour of its own
     expect(colours[5]).toBe('')
-    expect(texts(wrapper, '.check-room__top')[0]).toBe('1010/2')
+    expect(texts(wrapper, '.picker__tile-top')[0]).toBe('1010/2')
   })
 
   it('tabs the types of the whole list, also those the states leave out', async () => {
