@@ -23,7 +23,6 @@ import { store } from '@/store'
 import { forward, pickUser, pickUsers } from '@/shell/chatHelpers'
 import { createTranslator, type Translator } from '@/shell/i18n'
 import { langTables } from '@/shell/langTables'
-import { SHELL_OPTIONS, type ShellOptions } from '@/shell/lifecycle'
 import { go2ConversationPage, navigateToPage, notify, scrollToBottom } from '@/shell/pageHelpers'
 import { scanAudio } from '@/shell/voiceQueue'
 
@@ -54,7 +53,6 @@ export interface StartOptions {
   el: string | Element
   /** the root component; the app shell unless a test gives another */
   root?: Component
-  shell?: ShellOptions
 }
 
 export interface Started {
@@ -102,14 +100,12 @@ export function startApp(options: StartOptions): Started {
   // 6. the root with the merged store; mounting it runs the shell's creation
   const rootStore: RootStore = { ...appStore, ...store }
   app.provide(ROOT_STORE, rootStore)
-  if (options.shell) app.provide(SHELL_OPTIONS, options.shell)
   const root = app.mount(options.el)
 
   // 7. the global page helpers
   globals.$navigateToPage = navigateToPage
   globals.$go2ConversationPage = go2ConversationPage
-  globals.$scrollToBottom = () =>
-    scrollToBottom({ clock: options.shell?.clock, redraw: () => root.$forceUpdate() })
+  globals.$scrollToBottom = () => scrollToBottom({ redraw: () => root.$forceUpdate() })
   globals.$notify = notify
 
   // 8 to 11. the IM client, the call facade's TURN servers, push-to-talk, the IM store

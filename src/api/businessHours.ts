@@ -7,7 +7,7 @@ import {
   DEFAULT_START_TIME,
   type BusinessHours,
 } from '@/libs/businessDay'
-import { realClock } from '@/platform/clock'
+import { clock } from '@/platform/clock'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getyysj } from './base'
 import { listOf, textOf } from './reply'
@@ -29,10 +29,10 @@ function firstRow(reply: ReplyEnvelope<BusinessHoursRow[]>): BusinessHoursRow | 
  */
 export function getTodayDate(callback: (hours: BusinessHours) => void): void {
   guardRaised = false
-  realClock.setTimeout(() => {
+  clock.setTimeout(() => {
     guardRaised = true
   }, GUARD_MS)
-  const seconds = secondsOfDay(new Date(realClock.now()))
+  const seconds = secondsOfDay(new Date(clock.now()))
   const storedStart = text(getStorage(LocalKey.startTime))
   const storedEnd = text(getStorage(LocalKey.endTime))
   if (storedStart && storedEnd) {

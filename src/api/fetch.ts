@@ -11,7 +11,7 @@ import {
 } from '@/platform/http'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import { realClock } from '@/platform/clock'
+import { clock } from '@/platform/clock'
 import { getSession, LOGIN_PAGE } from '@/common/session'
 import { parseTime } from '@/libs/parseTime'
 import { appConfig } from './appConfig'
@@ -119,7 +119,7 @@ function judge<T>(funid: string, reply: ReplyEnvelope<T>): ReplyEnvelope<T> | Pr
     })
     // decided now, not when the delay has run out
     if (!loginPageOnTop()) {
-      realClock.setTimeout(() => {
+      clock.setTimeout(() => {
         reLaunch(LOGIN_PAGE).catch((err: unknown) => console.warn('could not open the login page', err))
       }, EXPIRED_DELAY_MS)
     }
@@ -147,7 +147,7 @@ export function storeRequest<T = unknown>(options: StoreRequestOptions): Promise
   const shop = options.shop ?? session
   const { tenantId, dogCode } = shop
   const sessionid = funid === RequestId.c_login ? '' : session.sessionid
-  const clienttime = parseTime(new Date(), 'yyyy-MM-dd HH:mm:ss')
+  const clienttime = parseTime(new Date(clock.now()), 'yyyy-MM-dd HH:mm:ss')
   const salt = appConfig.Salt
 
   const envelope: RequestEnvelope = {

@@ -1,5 +1,5 @@
 // Sign-in, the store configuration and the account.
-import { realClock } from '@/platform/clock'
+import { clock } from '@/platform/clock'
 import { post, storeRequest, type ShopTarget } from './fetch'
 import { Family, RequestId } from './requestIds'
 import type {
@@ -38,7 +38,7 @@ let configOpen = true
 export function getConfig(data?: NoContent): Promise<ReplyEnvelope<StoreConfig> | SkippedReply> {
   if (!configOpen) return Promise.resolve({})
   configOpen = false
-  realClock.setTimeout(() => {
+  clock.setTimeout(() => {
     configOpen = true
   }, CONFIG_GUARD_MS)
   return post(command, RequestId.c_connect, data)

@@ -1,5 +1,5 @@
 import { onBeforeUnmount } from 'vue'
-import { realClock, type Clock, type TimerId } from '@/platform/clock'
+import { clock, type TimerId } from '@/platform/clock'
 import { onHide, onShow } from '@/platform/navigation'
 
 export interface Ticker {
@@ -11,7 +11,6 @@ export interface Ticker {
 
 export interface TickerOptions {
   periodMs?: number
-  clock?: Clock
   /** pause while the page is hidden and resume on show (default true); only inside a page */
   followPage?: boolean
 }
@@ -21,7 +20,7 @@ export interface TickerOptions {
  * timestamps, never by counting calls, because hidden pages throttle timers. Stops on unmount.
  */
 export function useTicker(tick: (now: number) => void, options: TickerOptions = {}): Ticker {
-  const { periodMs = 1000, clock = realClock, followPage = true } = options
+  const { periodMs = 1000, followPage = true } = options
   let id: TimerId | undefined
   let wanted = false
   const run = () => tick(clock.now())

@@ -1,4 +1,5 @@
 // Date texts, the shop's business day, version comparison and list helpers.
+import { clock } from '@/platform/clock'
 import { parseTime } from './main'
 
 export {
@@ -54,7 +55,7 @@ function lastDayOf(year: number, month: number): number {
  * months from the current one, "yyyy-MM-dd".
  */
 export function getMonth(kind: string, offset = 0): string {
-  const now = new Date()
+  const now = new Date(clock.now())
   const first = new Date(now.getFullYear(), now.getMonth() + offset, 1)
   const year = first.getFullYear()
   const month = first.getMonth() + 1
@@ -64,7 +65,7 @@ export function getMonth(kind: string, offset = 0): string {
 
 /** The first day of the month n - 1 months before the current one, as "yyyy-MM-1". */
 export function getPreMonthDay(n: number): string {
-  const now = new Date()
+  const now = new Date(clock.now())
   const first = new Date(now.getFullYear(), now.getMonth() - (n - 1), 1)
   return `${first.getFullYear()}-${pad(first.getMonth() + 1)}-1`
 }
@@ -92,7 +93,7 @@ export function versionCompare(a: string | number | null = '0', b: string | numb
  */
 export function deleteData<T extends Record<string, unknown>>(data: T[], key = 'valueDate'): T[] {
   if (!Array.isArray(data)) return []
-  const now = new Date()
+  const now = new Date(clock.now())
   const today = Number(parseTime(now, 'yyyyMMdd'))
   const yesterday = Number(
     parseTime(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1), 'yyyyMMdd'),

@@ -1,4 +1,5 @@
 // Date texts and list helpers shared by libs/common and common/main.
+import { clock } from '@/platform/clock'
 import { parseTime, toDate, DATE_TIME_PATTERN, type TimeValue } from './parseTime'
 import { getStorage, setStorage, removeStorage, clearStorage } from './local'
 import { LocalKey } from '@/common/util'
@@ -28,7 +29,7 @@ export function handleFormatDate(date: TimeValue): string {
  * from the current one, weeks running Monday to Sunday.
  */
 export function getMonday(kind: string, offset = 0): string {
-  const now = new Date()
+  const now = new Date(clock.now())
   const sinceMonday = (now.getDay() + 6) % 7
   const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - sinceMonday + 7 * offset)
   if (kind === 's') return handleFormatDate(monday)
@@ -135,7 +136,7 @@ function sameDayMonthsAway(date: Date, months: number): Date {
 
 /** The current day of the month n months back, "yyyy-MM-dd". */
 export function getPreMonthDay(n: number): string {
-  return handleFormatDate(sameDayMonthsAway(new Date(), -n))
+  return handleFormatDate(sameDayMonthsAway(new Date(clock.now()), -n))
 }
 
 export interface StartTime {

@@ -1,5 +1,5 @@
 // Call pacing, two more cent and yuan conversions, and the relative-time text.
-import { realClock, type TimerId } from '@/platform/clock'
+import { clock, type TimerId } from '@/platform/clock'
 import { moneyFilterCopy, type Amount } from './money'
 import { readDate } from './main'
 
@@ -12,8 +12,8 @@ export function debounce<A extends unknown[], R>(
 ): (this: unknown, ...args: A) => void {
   let timer: TimerId | undefined
   return function (this: unknown, ...args: A) {
-    realClock.clearTimeout(timer)
-    timer = realClock.setTimeout(() => {
+    clock.clearTimeout(timer)
+    timer = clock.setTimeout(() => {
       timer = undefined
       fn.apply(this, args)
     }, wait)
@@ -29,18 +29,18 @@ export function throttle<A extends unknown[], R>(
   wait = DEFAULT_WAIT_MS,
 ): (this: unknown, ...args: A) => void {
   let timer: TimerId | undefined
-  let lastRun = realClock.now()
+  let lastRun = clock.now()
   return function (this: unknown, ...args: A) {
-    realClock.clearTimeout(timer)
+    clock.clearTimeout(timer)
     timer = undefined
-    const now = realClock.now()
+    const now = clock.now()
     if (now - lastRun >= wait) {
       lastRun = now
       fn.apply(this, args)
       return
     }
     // a deferred run leaves the last-run time alone
-    timer = realClock.setTimeout(() => {
+    timer = clock.setTimeout(() => {
       timer = undefined
       fn.apply(this, args)
     }, wait)
@@ -68,7 +68,7 @@ export function splitTime(time?: Date | number | string | null): string {
   if (time === null || time === undefined) return '未知时间'
   const moment = readDate(time)
   if (!moment) return '刚刚'
-  const elapsed = realClock.now() - moment.getTime()
+  const elapsed = clock.now() - moment.getTime()
   if (elapsed <= 0) return '刚刚'
   const days = Math.floor(elapsed / DAY)
   // a year counts 356 days here

@@ -107,3 +107,14 @@ export function playAudio(request: PlayRequest): PlayHandle {
 export function setAudioFactory(next: AudioFactory | undefined): void {
   factory = next ?? htmlAudioFactory
 }
+
+let backgroundFactory: AudioFactory | undefined
+
+/** iOS's one background player shared by all plays, where a native shell has one; else the in-app player */
+export function playBackgroundAudio(request: PlayRequest): PlayHandle {
+  return (backgroundFactory ?? factory)(request)
+}
+
+export function setBackgroundAudioFactory(next: AudioFactory | undefined): void {
+  backgroundFactory = next
+}

@@ -1,4 +1,5 @@
-// Time as an input: modules that wait or tick take a Clock so tests drive them with fake time.
+// Time as an input: every module that waits or ticks reads the app's `clock`, which tests replace with
+// `setClock` (or drive with fake timers, which the real clock follows).
 export type TimerId = ReturnType<typeof setTimeout>
 
 export interface Clock {
@@ -16,4 +17,24 @@ export const realClock: Clock = {
   clearTimeout: (id) => clearTimeout(id),
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (id) => clearInterval(id),
+}
+
+let current: Clock = realClock
+
+/** The app's one clock: it asks whichever clock is set at the moment of each call. */
+export const clock: Clock = {
+  now: () => current.now(),
+  setTimeout: (fn, ms) => current.setTimeout(fn, ms),
+  clearTimeout: (id) => current.clearTimeout(id),
+  setInterval: (fn, ms) => current.setInterval(fn, ms),
+  clearInterval: (id) => current.clearInterval(id),
+}
+
+/** replaces the app's clock (tests; a native shell) */
+export function setClock(next: Clock): void {
+  current = next
+}
+
+export function resetClock(): void {
+  current = realClock
 }

@@ -1,4 +1,6 @@
 // HTTP for the peers, over an injectable transport (tests hand in a fake one).
+import { clock } from './clock'
+
 export const NETWORK_TIMEOUT_MS = 60_000
 
 export type HttpMethod = 'GET' | 'POST'
@@ -53,7 +55,7 @@ export const fetchTransport: HttpTransport = async (req) => {
   const controller = new AbortController()
   const timeoutMs = req.timeoutMs ?? NETWORK_TIMEOUT_MS
   let timedOut = false
-  const timer = setTimeout(() => {
+  const timer = clock.setTimeout(() => {
     timedOut = true
     controller.abort()
   }, timeoutMs)
@@ -74,7 +76,7 @@ export const fetchTransport: HttpTransport = async (req) => {
     if (timedOut) throw new TransportError('timeout', `no reply within ${timeoutMs} ms`)
     throw asTransportError(err)
   } finally {
-    clearTimeout(timer)
+    clock.clearTimeout(timer)
   }
 }
 

@@ -1,4 +1,5 @@
 // WebSocket behind a small handle, so the realtime loop runs on a fake socket in tests.
+import { clock } from './clock'
 import { NETWORK_TIMEOUT_MS } from './http'
 
 export interface SocketListeners {
@@ -28,17 +29,17 @@ export const browserSocketFactory: SocketFactory = (url, listeners) => {
     })
     return { send: () => {}, close: () => {} }
   }
-  const connectTimer = setTimeout(() => {
+  const connectTimer = clock.setTimeout(() => {
     if (ws.readyState === WebSocket.CONNECTING) ws.close()
   }, NETWORK_TIMEOUT_MS)
   ws.onopen = () => {
-    clearTimeout(connectTimer)
+    clock.clearTimeout(connectTimer)
     listeners.onOpen()
   }
   ws.onmessage = (ev) => listeners.onMessage(typeof ev.data === 'string' ? ev.data : '')
   ws.onerror = () => listeners.onError()
   ws.onclose = () => {
-    clearTimeout(connectTimer)
+    clock.clearTimeout(connectTimer)
     listeners.onClose()
   }
   return {
@@ -46,7 +47,7 @@ export const browserSocketFactory: SocketFactory = (url, listeners) => {
       if (ws.readyState === WebSocket.OPEN) ws.send(text)
     },
     close: () => {
-      clearTimeout(connectTimer)
+      clock.clearTimeout(connectTimer)
       if (ws.readyState === WebSocket.CONNECTING || ws.readyState === WebSocket.OPEN) ws.close()
     },
   }

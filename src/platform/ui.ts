@@ -2,7 +2,7 @@
 // indicator share one place on screen: each replaces the other, and hiding one never hides the other.
 import { closeToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
-import { realClock, type Clock, type TimerId } from './clock'
+import { clock, type TimerId } from './clock'
 
 export type ToastIcon = 'none' | 'success' | 'fail'
 
@@ -30,14 +30,8 @@ export interface ModalResult {
 export const TOAST_MS = 1500
 const TOAST_TYPE = { none: 'text', success: 'success', fail: 'fail' } as const
 
-let clock: Clock = realClock
 /** what occupies the toast place, and its timer */
 let shown: { kind: 'toast' | 'loading'; timer?: TimerId } | null = null
-
-/** the clock of toast durations; for tests */
-export function setUiClock(next: Clock): void {
-  clock = next
-}
 
 function occupy(kind: 'toast' | 'loading'): { kind: 'toast' | 'loading'; timer?: TimerId } {
   if (shown) clock.clearTimeout(shown.timer)

@@ -1,7 +1,7 @@
 // The base-data cache groups the shell empties on refresh and on the store server's notices.
 import { CacheGroup } from '@/common/storageKeys'
 import { getWsDate } from '@/api/businessHours'
-import { realClock, type Clock } from '@/platform/clock'
+import { clock } from '@/platform/clock'
 import { removeStorage } from '@/platform/storage'
 
 function clearGroup(keys: readonly string[]): void {
@@ -14,6 +14,6 @@ export const clearRoom = (): void => clearGroup(CacheGroup.rooms)
 export const clearHand = (): void => clearGroup(CacheGroup.handPlates)
 
 /** re-reads the shop's business hours 1 s later */
-export function getTime(clock: Clock = realClock): void {
+export function getTime(): void {
   clock.setTimeout(() => getWsDate(), 1000)
 }

@@ -1,7 +1,5 @@
 // The app shell's lifecycle: creation, launch, show, hide and destruction.
-import type { InjectionKey } from 'vue'
 import { getSession } from '@/common/session'
-import { realClock, type Clock } from '@/platform/clock'
 import { AppEvent, on } from '@/platform/events'
 import { store } from '@/store'
 import { launch } from './launch'
@@ -9,32 +7,24 @@ import { closeSocket, muteAlarms } from './realtime'
 import { refresh } from './refresh'
 import { emptyVoiceQueue, markPlayerFree } from './voiceQueue'
 
-export interface ShellOptions {
-  clock?: Clock
-}
-
-/** lets a test hand the app root its own clock */
-export const SHELL_OPTIONS: InjectionKey<ShellOptions> = Symbol('shell options')
-
 /** signed in to a shop: the shell refreshes at creation only then */
 export function isSignedIn(): boolean {
   const { sessionid, domainName } = getSession()
   return sessionid !== '' && domainName !== ''
 }
 
-export function createShell(options: ShellOptions = {}) {
-  const clock = options.clock ?? realClock
+export function createShell() {
   let unsubscribe: (() => void)[] = []
 
   function created(): void {
     if (unsubscribe.length === 0) {
       unsubscribe = [
-        on(AppEvent.changeRefresh, () => refresh(clock)),
+        on(AppEvent.changeRefresh, () => refresh()),
         on(AppEvent.closeSocket, () => closeSocket()),
         on(AppEvent.changeNotice, () => muteAlarms()),
       ]
     }
-    if (isSignedIn()) refresh(clock)
+    if (isSignedIn()) refresh()
   }
 
   function shown(): void {

@@ -1,5 +1,5 @@
 // The global page helpers that start-up puts on every page and component.
-import { realClock, type Clock } from '@/platform/clock'
+import { clock } from '@/platform/clock'
 import { getCurrentPages, navigateBack, navigateTo, pageScroller } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 
@@ -33,7 +33,6 @@ export function go2ConversationPage(): void {
 }
 
 export interface ScrollDeps {
-  clock?: Clock
   /** the element that scrolls the page that shows; the page host's by default */
   scroller?: () => HTMLElement | null
   /** redraws the app root */
@@ -42,7 +41,6 @@ export interface ScrollDeps {
 
 /** 100 ms later scrolls the current page to its end, then redraws the root */
 export function scrollToBottom(deps: ScrollDeps = {}): void {
-  const clock = deps.clock ?? realClock
   clock.setTimeout(() => {
     const scroller = (deps.scroller ?? pageScroller)()
     if (scroller) scroller.scrollTop = BOTTOM

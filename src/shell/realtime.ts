@@ -2,9 +2,9 @@
 // ticker, and the frames turned into page refreshes, cache clears and announcements.
 import { getSession } from '@/common/session'
 import { storedConfig } from '@/common/storageKeys'
-import { realClock, type Clock, type TimerId } from '@/platform/clock'
+import { clock, type TimerId } from '@/platform/clock'
 import { AppEvent, emit, type AppEventName } from '@/platform/events'
-import { openSocket, type SocketFactory, type SocketHandle } from '@/platform/socket'
+import { openSocket, type SocketHandle } from '@/platform/socket'
 import { clearEmp, clearHand, clearItem, clearRoom, getTime } from './caches'
 import { queueAlarm, queueAnnouncement, THUNDER_URL, type VoiceItem } from './voiceQueue'
 
@@ -71,8 +71,6 @@ export interface RealtimeCaches {
 }
 
 export interface RealtimeDeps {
-  clock: Clock
-  openSocket: SocketFactory
   emit: (name: AppEventName, payload?: unknown) => void
   voice: RealtimeVoice
   caches: RealtimeCaches
@@ -88,7 +86,7 @@ interface Connection {
 }
 
 export function createRealtime(deps: RealtimeDeps) {
-  const { clock, caches } = deps
+  const { caches } = deps
   const debug = deps.debug ?? ((...args: unknown[]) => console.debug(...args))
 
   /** the one current socket; reports of any other are ignored */
@@ -141,7 +139,7 @@ export function createRealtime(deps: RealtimeDeps) {
     const conn: Connection = { open: false }
     socketTask = conn
     try {
-      conn.handle = deps.openSocket(url, {
+      conn.handle = openSocket(url, {
         onOpen: () => {
           if (socketTask !== conn || conn.open) return
           conn.open = true
@@ -283,8 +281,6 @@ function markAction(name: string): void {
 
 function appRealtime(): Realtime {
   app ??= createRealtime({
-    clock: realClock,
-    openSocket,
     emit,
     voice: { addAnnouncement: queueAnnouncement, addAlarm: queueAlarm },
     caches: { clearEmp, clearItem, clearRoom, clearHand, getTime: () => getTime() },

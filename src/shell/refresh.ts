@@ -11,7 +11,7 @@ import {
   keepStoreConfig,
 } from '@/common/session'
 import im from '@/im/client/im'
-import { realClock, type Clock } from '@/platform/clock'
+import { clock } from '@/platform/clock'
 import { getPushClientId } from '@/platform/push'
 import { clearEmp, clearHand, clearItem, clearRoom, getTime } from './caches'
 import { closeSocket, connectSocketInit, isSocketOpen } from './realtime'
@@ -49,14 +49,14 @@ function forgetForeignChat(): void {
 }
 
 /** the steps run at once in this order; the three timers are started and never cancelled */
-export function refresh(clock: Clock = realClock): void {
+export function refresh(): void {
   forgetForeignChat()
   markPlayerFree()
   clearEmp()
   clearItem()
   clearRoom()
   clearHand()
-  getTime(clock)
+  getTime()
   getConfig().then(saveStoreConfig, () => {})
   closeSocket()
   clock.setTimeout(() => {

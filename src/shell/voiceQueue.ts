@@ -1,9 +1,9 @@
 // The voice announcement queue: one item plays at a time, spoken text through the central platform's
 // text-to-speech, shipped sounds as they are, at full device volume put back afterwards.
 import { speechUrl } from '@/api/code'
-import { playAudio, type AudioFactory, type PlayHandle } from '@/platform/audio'
+import { playAudio, playBackgroundAudio, type PlayHandle } from '@/platform/audio'
 import { installAudioUnlock } from '@/platform/audioUnlock'
-import { realClock, type Clock, type TimerId } from '@/platform/clock'
+import { clock, type TimerId } from '@/platform/clock'
 import { getSystemInfo, type PlatformName } from '@/platform/device'
 import { getVolume, setVolume } from '@/platform/volume'
 
@@ -59,11 +59,8 @@ export function staticUrl(path: string): string {
   return path.startsWith('/static/') ? path.slice(1) : path
 }
 
+// the players and the clock are the platform's (setAudioFactory, setBackgroundAudioFactory, setClock)
 export interface VoiceQueueDeps {
-  clock: Clock
-  play: AudioFactory
-  /** iOS's one background player shared by all plays; the in-app player when left out */
-  playIos?: AudioFactory
   getVolume: () => number
   setVolume: (value: number) => void
   platform: () => PlatformName
@@ -85,7 +82,6 @@ function playCount(num: unknown): number {
 }
 
 export function createVoiceQueue(deps: VoiceQueueDeps) {
-  const { clock } = deps
   const needSendVoiceList: VoiceItem[] = []
   let audioStatus = true
   /** the play that runs now (from its start request until its end, failure or stop) */
@@ -182,7 +178,7 @@ export function createVoiceQueue(deps: VoiceQueueDeps) {
       if (!audioStatus || music) return
       const p: Play = { item, done, ios, releaseVolume: holdFullVolume() }
       music = p
-      const player = ios ? (deps.playIos ?? deps.play) : deps.play
+      const player = ios ? playBackgroundAudio : playAudio
       try {
         p.handle = player({
           src,
@@ -255,7 +251,7 @@ export function createVoiceQueue(deps: VoiceQueueDeps) {
       scanAudioFree = true
     }
     try {
-      deps.play({ src, onEnd: done, onError: done })
+      playAudio({ src, onEnd: done, onError: done })
     } catch {
       done()
     }
@@ -295,8 +291,6 @@ export function appVoiceQueue(): VoiceQueue {
   if (!app) {
     installAudioUnlock()
     app = createVoiceQueue({
-      clock: realClock,
-      play: playAudio,
       getVolume,
       setVolume,
       platform: () => getSystemInfo().platform,

@@ -1,9 +1,9 @@
 import { beforeEach } from 'vitest'
-import { clearStorage, imStorage } from '@/platform/storage'
+import { resetPlatform } from '@/platform/reset'
 
-// every test starts from empty device storage, and from no memory copy of it either
+// every test starts from the real clock and transports, empty stand-ins, and empty device storage
+// with no memory copy of it either
 beforeEach(() => {
-  clearStorage()
-  imStorage.clear()
+  resetPlatform()
   localStorage.clear()
 })

@@ -2,9 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
-import { createHtmlAudioFactory, type AudioElementLike, type PlayRequest } from '@/platform/audio'
+import {
+  createHtmlAudioFactory,
+  setAudioFactory,
+  type AudioElementLike,
+  type PlayRequest,
+} from '@/platform/audio'
 import { createUnlockingAudioFactory } from '@/platform/audioUnlock'
-import { realClock } from '@/platform/clock'
 import { getVolume, resetVolume, setDeviceVolume, setVolume } from '@/platform/volume'
 import { createVoiceQueue } from '@/shell/voiceQueue'
 import { fakePlayer, type FakePlayer } from '../shell/fakePlayer'
@@ -141,9 +145,8 @@ describe('the voice queue before the first tap', () => {
 
   it('keeps a refused announcement first in the queue, plays it after the tap, then the next', () => {
     const unlock = createUnlockingAudioFactory(inner.factory, target)
+    setAudioFactory(unlock.factory)
     const queue = createVoiceQueue({
-      clock: realClock,
-      play: unlock.factory,
       getVolume,
       setVolume,
       platform: () => 'android',

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { hideLoading, hideToast, showLoading, showModal, showToast, setUiClock } from '@/platform/ui'
-import { realClock } from '@/platform/clock'
+import { hideLoading, hideToast, showLoading, showModal, showToast } from '@/platform/ui'
 
 // neither hidden nor on its way out
 const shown = (el: HTMLElement) => el.style.display !== 'none' && !/leave/.test(el.className)
@@ -25,7 +24,6 @@ async function onScreen(): Promise<string | null> {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setUiClock(realClock)
 })
 
 afterEach(async () => {

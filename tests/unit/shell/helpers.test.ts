@@ -19,7 +19,6 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
 import { flushPromises } from '@vue/test-utils'
 import { navigateBack, navigateTo, pageScroller } from '@/platform/navigation'
-import { realClock } from '@/platform/clock'
 import { showToast } from '@/platform/ui'
 import { forward, pickUser, pickUsers } from '@/shell/chatHelpers'
 import { createTranslator } from '@/shell/i18n'
@@ -82,7 +81,7 @@ describe('$scrollToBottom and $notify', () => {
     const shown = document.createElement('div')
     vi.mocked(pageScroller).mockReturnValue(shown)
     const redraw = vi.fn()
-    scrollToBottom({ clock: realClock, redraw })
+    scrollToBottom({ redraw })
     vi.advanceTimersByTime(99)
     expect(shown.scrollTop).toBe(0)
     vi.advanceTimersByTime(1)

@@ -4,7 +4,6 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/shell/realtime', async () => (await import('./shellStandIns')).realtimeStandIn())
 vi.mock('@/shell/voiceQueue', async () => (await import('./shellStandIns')).voiceQueueStandIn())
 
-import { realClock } from '@/platform/clock'
 import { resetDevice, setSystemInfo, type PlatformName } from '@/platform/device'
 import { AppEvent, emit, resetEvents } from '@/platform/events'
 import { keepAliveState, resetKeepAlive, setForegroundResult } from '@/platform/keepAlive'
@@ -44,7 +43,7 @@ describe('creation', () => {
     ['no domainName', { sessionid: 'S-1' }],
   ])('runs no refresh with %s', async (_case, keys) => {
     for (const [k, v] of Object.entries(keys)) setStorage(k, v)
-    createShell({ clock: realClock }).created()
+    createShell().created()
     vi.advanceTimersByTime(3000)
     await flush()
     expect(net.requests).toHaveLength(0)
@@ -55,12 +54,12 @@ describe('creation', () => {
   it('refreshes when signed in', () => {
     setStorage('sessionid', 'S-1')
     setStorage('domainName', 'https://shop.example.com')
-    createShell({ clock: realClock }).created()
+    createShell().created()
     expect(configRequests()).toHaveLength(1)
   })
 
   it('answers the three app-wide events, and none after its destruction', () => {
-    const shell = createShell({ clock: realClock })
+    const shell = createShell()
     shell.created()
     emit(AppEvent.changeRefresh, true)
     expect(configRequests()).toHaveLength(1)

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
-import { realClock, type Clock } from '@/platform/clock'
+import { setAudioFactory } from '@/platform/audio'
+import { realClock, setClock, type Clock } from '@/platform/clock'
+import { setSocketFactory } from '@/platform/socket'
 import { removeStorage, setStorage } from '@/platform/storage'
 import { getVolume, resetVolume, setDeviceVolume, setVolume } from '@/platform/volume'
 import { createRealtime } from '@/shell/realtime'
@@ -33,17 +35,16 @@ function fresh() {
   intervals = 0
   emit.mockReset()
   resetVolume()
+  setAudioFactory(player.factory)
+  setSocketFactory(net.factory)
+  setClock(countingClock)
   const queue = createVoiceQueue({
-    clock: realClock,
-    play: player.factory,
     getVolume,
     setVolume,
     platform: () => 'android',
     speechUrl: (t) => `tts?text=${encodeURIComponent(t)}`,
   })
   const rt = createRealtime({
-    clock: countingClock,
-    openSocket: net.factory,
     emit,
     voice: queue,
     caches,

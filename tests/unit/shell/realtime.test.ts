@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
-import { realClock, type Clock } from '@/platform/clock'
+import { setAudioFactory } from '@/platform/audio'
+import { realClock, setClock, type Clock } from '@/platform/clock'
+import { setSocketFactory } from '@/platform/socket'
 import { removeStorage, setStorage } from '@/platform/storage'
 import { getVolume, resetVolume, setVolume } from '@/platform/volume'
 import { createRealtime, socketUrl, type RealtimeCaches, type RealtimeVoice } from '@/shell/realtime'
@@ -34,8 +36,6 @@ function make(
   },
 ) {
   return createRealtime({
-    clock: countingClock,
-    openSocket: net.factory,
     emit,
     voice,
     caches,
@@ -61,6 +61,8 @@ function openNow() {
 beforeEach(() => {
   vi.useFakeTimers()
   net = fakeSockets()
+  setSocketFactory(net.factory)
+  setClock(countingClock)
   emit = vi.fn()
   mark = vi.fn()
   caches = { clearEmp: vi.fn(), clearItem: vi.fn(), clearRoom: vi.fn(), clearHand: vi.fn(), getTime: vi.fn() }
@@ -283,9 +285,8 @@ describe('the alarm mute', () => {
 
   it('orders two alarms 0.5 s apart ahead of two waiting announcements, the later first', () => {
     const player = fakePlayer()
+    setAudioFactory(player.factory)
     const queue = createVoiceQueue({
-      clock: realClock,
-      play: player.factory,
       getVolume,
       setVolume,
       platform: () => 'android',

@@ -8,7 +8,6 @@ import { saveImCredentials } from '@/common/session'
 import { ImKey } from '@/common/storageKeys'
 import { appStore, resetAppStore } from '@/common/appStore'
 import im from '@/im/client/im'
-import { realClock } from '@/platform/clock'
 import { resetPush, setPushClientId } from '@/platform/push'
 import { getStorage, imStorage, removeStorage, setStorage } from '@/platform/storage'
 import { closeSocket, connectSocketInit, isSocketOpen } from '@/shell/realtime'
@@ -78,7 +77,7 @@ afterEach(() => {
 
 describe('refresh', () => {
   it('empties the caches, reads the configuration and closes the socket at once; hours and socket at 1 s; IM and push at 3 s', async () => {
-    refresh(realClock)
+    refresh()
     expect(markPlayerFree).toHaveBeenCalledTimes(1)
     for (const key of CACHE_KEYS) expect(getStorage(key)).toBe('')
     expect(configRequests()).toHaveLength(1)
@@ -112,10 +111,10 @@ describe('refresh', () => {
   })
 
   it('sends one configuration request for two refreshes within a second, and still runs the rest twice', async () => {
-    refresh(realClock)
+    refresh()
     vi.advanceTimersByTime(500)
     fillCaches()
-    refresh(realClock)
+    refresh()
     for (const key of CACHE_KEYS) expect(getStorage(key)).toBe('')
     expect(configRequests()).toHaveLength(1)
     expect(closeSocket).toHaveBeenCalledTimes(2)
@@ -132,7 +131,7 @@ describe('refresh', () => {
 
   it('commits the new spver, so the getter follows the shop signed in to', async () => {
     appStore.commit('setSpver', '1')
-    refresh(realClock)
+    refresh()
     configRequests()[0].reply({ code: 1, content: { spver: '2' } })
     await flush()
     expect(appStore.getters.getSpver).toBe('2')
@@ -142,7 +141,7 @@ describe('refresh', () => {
     ['the socket is open', () => vi.mocked(isSocketOpen).mockReturnValue(true)],
     ['the sign-in was dropped meanwhile', () => removeStorage('sessionid')],
   ])('does not open the socket at 1 s when %s', (_case, meanwhile) => {
-    refresh(realClock)
+    refresh()
     meanwhile()
     vi.advanceTimersByTime(1000)
     expect(connectSocketInit).not.toHaveBeenCalled()
@@ -150,7 +149,7 @@ describe('refresh', () => {
 
   it('goes on with its timers when the configuration read fails in transport', async () => {
     setStorage('config', { spver: '1' })
-    refresh(realClock)
+    refresh()
     configRequests()[0].fail(new Error('offline'))
     await flush()
     expect(getStorage('config')).toEqual({ spver: '1' })
@@ -162,7 +161,7 @@ describe('refresh', () => {
   it("drops another technician's chat credentials and disconnects before anything connects with them", async () => {
     saveImCredentials('13900000009', { userId: 'im-other', token: 'tok-other' })
     imStorage.setItem(ImKey.authTokenApp, 'auth-other')
-    refresh(realClock)
+    refresh()
     expect(disconnect).toHaveBeenCalledTimes(1)
     expect(imStorage.getItem('token')).toBe('')
     expect(imStorage.getItem('userId')).toBe('')
@@ -173,7 +172,7 @@ describe('refresh', () => {
   })
 
   it('keeps the credentials of the technician signed in', () => {
-    refresh(realClock)
+    refresh()
     expect(disconnect).not.toHaveBeenCalled()
     expect(imStorage.getItem('token')).toBe('tok-8002')
   })

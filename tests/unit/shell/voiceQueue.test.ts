@@ -6,7 +6,7 @@ vi.mock('@/platform/settings', () => ({ settings: { pingApiUrl: 'https://platfor
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
 import { speechUrl } from '@/api/code'
-import { realClock } from '@/platform/clock'
+import { setAudioFactory, setBackgroundAudioFactory } from '@/platform/audio'
 import type { PlatformName } from '@/platform/device'
 import { getVolume, resetVolume, setDeviceVolume, setVolume, volumeRequests } from '@/platform/volume'
 import { createVoiceQueue, soundMap, soundNames, THUNDER_URL, type VoiceItem } from '@/shell/voiceQueue'
@@ -20,10 +20,9 @@ let iosPlayer: FakePlayer
 let platform: PlatformName
 
 function makeQueue() {
+  setAudioFactory(player.factory)
+  setBackgroundAudioFactory(iosPlayer.factory)
   return createVoiceQueue({
-    clock: realClock,
-    play: player.factory,
-    playIos: iosPlayer.factory,
     getVolume,
     setVolume,
     platform: () => platform,
@@ -294,12 +293,11 @@ describe('the player never stalls', () => {
 
   it('goes on when the player itself throws', () => {
     let calls = 0
+    setAudioFactory((req) => {
+      if (calls++ === 0) throw new Error('no audio')
+      return player.factory(req)
+    })
     queue = createVoiceQueue({
-      clock: realClock,
-      play: (req) => {
-        if (calls++ === 0) throw new Error('no audio')
-        return player.factory(req)
-      },
       getVolume,
       setVolume,
       platform: () => 'android',
