@@ -3,7 +3,7 @@ import { onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
 import { getjsinfo } from '@/api/rank'
 import type { ReplyEnvelope } from '@/api/types'
 import { useTicker } from '@/composables/useTicker'
-import { realClock, type Clock, type TimerId } from '@/platform/clock'
+import { clock, type TimerId } from '@/platform/clock'
 import {
   clockOf,
   stateOf,
@@ -21,12 +21,11 @@ export const TICK_MS = 1000
 export interface WorkRecordOptions {
   /** the technician code sent as `js_code`, read at each send */
   userCode: () => string
-  clock?: Clock
   read?: (content: { js_code: string }) => Promise<ReplyEnvelope>
 }
 
 export function useWorkRecord(options: WorkRecordOptions) {
-  const { userCode, clock = realClock, read = getjsinfo } = options
+  const { userCode, read = getjsinfo } = options
   const techInfo = shallowRef<TechInfo>({})
   const newTechStatus = ref(0)
   const dwaList = shallowRef<TaskRow[]>([])
@@ -50,7 +49,7 @@ export function useWorkRecord(options: WorkRecordOptions) {
       const show = clockOf(techInfo.value, now)
       if (show) Object.assign(shown, show)
     },
-    { periodMs: TICK_MS, clock },
+    { periodMs: TICK_MS },
   )
 
   function windowEnds() {
