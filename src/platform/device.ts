@@ -1,7 +1,7 @@
 // System information and Wi-Fi. The browser tells the platform from its user agent; it cannot see
 // the Wi-Fi network, so that part is a stand-in whose state tests (and the demo) set.
 import { version } from '../../package.json'
-import { realClock, type Clock } from './clock'
+import { clock } from './clock'
 import { isRecordValue, standin } from './standins'
 
 /** "android", "ios", or "web" for anything else */
@@ -84,7 +84,7 @@ export function setSystemInfo(patch: Partial<SystemInfo>): void {
  * the app version as the system reports it, which it does on a later tick; the stand-in record's
  * `version` ({value, delayMs}) sets another value or a later answer
  */
-export function getAppVersion(clock: Clock = realClock): Promise<string> {
+export function getAppVersion(): Promise<string> {
   const planned = standin('version')
   const value = isRecordValue(planned) && typeof planned.value === 'string' ? planned.value : version
   const delay = isRecordValue(planned) ? planned.delayMs : undefined
