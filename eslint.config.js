@@ -51,17 +51,27 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'fetch', 'WebSocket', 'localStorage', 'Audio', 'XMLHttpRequest'],
     },
   },
+  // the IM side stays below the screens and the IM store
+  { files: ['src/im/**'], rules: { 'no-restricted-imports': layersAbove('pages', 'store', 'components') } },
   {
-    // the IM side stays below the screens
-    files: ['src/im/**'],
+    // contents, records and the registry reach the facade through the lookup module only: importing
+    // the facade or the bridge closes an import cycle
+    files: [
+      'src/im/messages/**',
+      'src/im/model/**',
+      'src/im/client/messageConfig.ts',
+      'src/im/client/lookups.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            ...layersAbove('pages', 'store', 'components')[1].patterns,
             {
-              regex: '^(@/|(\\.\\./)+)(pages|store|components)(/|$)',
-              message: 'The IM side never imports the screens or the IM store.',
+              regex:
+                '(^@/im/client/im|/client/im|^\\./im|^@/im/proto/proto|/proto/proto|^\\./proto)(\\.ts)?$',
+              message: 'Use src/im/client/lookups.ts, not the facade or the bridge.',
             },
           ],
         },

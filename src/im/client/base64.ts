@@ -3,14 +3,18 @@
 // String.fromCharCode(...bytes) overflows the stack on a large input
 const CHUNK = 0x8000
 
-/** standard base64 (with "+", "/" and padding) of the text's UTF-8 bytes */
-export function utf8_to_b64(text: string): string {
-  const bytes = new TextEncoder().encode(text)
+/** standard base64 of bytes */
+export function bytes_to_b64(bytes: Uint8Array): string {
   let binary = ''
   for (let i = 0; i < bytes.length; i += CHUNK) {
     binary += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[])
   }
   return btoa(binary)
+}
+
+/** standard base64 (with "+", "/" and padding) of the text's UTF-8 bytes */
+export function utf8_to_b64(text: string): string {
+  return bytes_to_b64(new TextEncoder().encode(text))
 }
 
 /** the text whose UTF-8 bytes the base64 holds; throws on bad base64 and on bytes that are no UTF-8 */

@@ -2,6 +2,7 @@
 // record would close the cycle facade -> bridge -> message -> records -> facade, and ESM would hand one
 // side `undefined` at load; so the facade installs itself here (tests install a stub).
 import type { LongValue } from '@/im/proto/longHelper'
+import type { Message } from '@/im/messages/message'
 import type { GroupInfo } from '@/im/model/groupInfo'
 import type { UserInfo } from '@/im/model/userInfo'
 
@@ -16,7 +17,7 @@ export interface ImLookups {
   /** group alias first, then as getUserDisplayName */
   getGroupMemberDisplayName(groupId: string, userId: string): string
   /** the stored message of that uid, or null */
-  getMessageByUid(messageUid: LongValue): unknown
+  getMessageByUid(messageUid: LongValue): Message | null
 }
 
 let installed: ImLookups | undefined

@@ -2,19 +2,16 @@
 import { ConversationType } from '@/im/client/conversationType'
 import { lookup } from '@/im/client/lookups'
 import { longHelper, type LongValue } from '@/im/proto/longHelper'
+import { Message } from '@/im/messages/message'
 import { Conversation } from './conversation'
+import { copyBuild, type PluginObject } from './copyBuild'
 import { UnreadCount } from './unreadCount'
-
-/** what equality reads of a last message */
-interface LastMessage {
-  messageId?: unknown
-}
 
 export class ConversationInfo {
   [key: string]: unknown
   conversation: Conversation = new Conversation()
   /** null when the plugin's last message converts to no message */
-  lastMessage: LastMessage | null = {}
+  lastMessage: Message | null = new Message()
   /** ms; 0 when the plugin gives none */
   timestamp: LongValue = 0
   draft = ''
@@ -36,6 +33,16 @@ export class ConversationInfo {
     if (type === ConversationType.Single) return lookup.getUserDisplayName(target)
     if (type === ConversationType.Group) return lookup.getGroupInfo(target, false).name
     return target
+  }
+
+  static protoConversationToConversationInfo(source: PluginObject): ConversationInfo {
+    const info = copyBuild(new ConversationInfo(), source)
+    info.top = (source.isTop ?? 0) as number
+    delete info.isTop
+    info.conversation = Conversation.fromProtoObject(source)
+    info.lastMessage = Message.fromProtoMessage(source.lastMessage)
+    if (!info.timestamp) info.timestamp = 0
+    return info
   }
 
   /** same conversation, counters, last message, time and draft; pinning and muting are not compared */

@@ -20,6 +20,13 @@ describe('layer rules', () => {
     ['src/platform/x.ts', "import y from '../im/client/base64'", true],
     ['src/platform/x.ts', "import y from './imCodes'", false],
     ['src/pages/x.ts', "import y from '@/im/client/im'", false],
+    ['src/im/messages/x.ts', "import y from '@/im/client/im'", true],
+    ['src/im/messages/notification/x.ts', "import y from '@/im/proto/proto'", true],
+    ['src/im/client/messageConfig.ts', "import y from './im'", true],
+    ['src/im/model/x.ts', "import y from '../client/im'", true],
+    ['src/im/model/x.ts', "import y from '../../pages/login/index.vue'", true],
+    ['src/im/messages/x.ts', "import y from '@/im/client/lookups'", false],
+    ['src/im/messages/x.ts', "import y from '@/im/client/imageHelper'", false],
   ])('%s: %s refused: %s', async (file, source, expected) => {
     expect(await refused(file, source)).toBe(expected)
   })

@@ -12,6 +12,7 @@ import { ReadEntry } from '@/im/model/readEntry'
 import { NullUserInfo, UserInfo } from '@/im/model/userInfo'
 import { UserOnlineState } from '@/im/model/userOnlineState'
 import { longHelper } from '@/im/proto/longHelper'
+import { Message } from '@/im/messages/message'
 import { installLookupStub } from '../support/lookupStub'
 
 afterEach(() => uninstallLookups())
@@ -62,6 +63,7 @@ describe('copy building', () => {
 })
 
 describe('ConversationInfo', () => {
+  const msg = (messageId: number) => Object.assign(new Message(), { messageId })
   const info = (patch: Partial<ConversationInfo>) =>
     Object.assign(new ConversationInfo(), { conversation: new Conversation(0, 'u1') }, patch)
 
@@ -71,7 +73,7 @@ describe('ConversationInfo', () => {
     ['timestamps above 2^53', { timestamp: '9007199254740993' }, { timestamp: '9007199254740992' }, false],
     ['drafts differ', { draft: 'a' }, {}, false],
     ['one last message missing', { lastMessage: null }, {}, false],
-    ['last message ids differ', { lastMessage: { messageId: 1 } }, { lastMessage: { messageId: 2 } }, false],
+    ['last message ids differ', { lastMessage: msg(1) }, { lastMessage: msg(2) }, false],
     [
       'unread counts differ',
       { unreadCount: { unread: 1, unreadMention: 0, unreadMentionAll: 0 } },

@@ -1,6 +1,7 @@
 // A small stand-in of the facade's lookups: users and groups from a table, display names by the
 // facade's rules, and the signed-in id.
 import { installLookups, type ImLookups } from '@/im/client/lookups'
+import type { Message } from '@/im/messages/message'
 import { GroupInfo, NullGroupInfo } from '@/im/model/groupInfo'
 import { NullUserInfo, UserInfo } from '@/im/model/userInfo'
 
@@ -10,7 +11,7 @@ export interface StubData {
   /** group id -> user id -> alias in that group */
   aliases?: Record<string, Record<string, string>>
   groups?: Record<string, Partial<GroupInfo>>
-  messages?: Record<string, unknown>
+  messages?: Record<string, Message>
 }
 
 export function installLookupStub(data: StubData = {}): ImLookups {

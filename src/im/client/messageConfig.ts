@@ -1,0 +1,158 @@
+// The content registry: content type code to content class and persist flag. Rows are only ever
+// appended; the first row of a type answers the class and the persist flag.
+import { MessageContentType as T } from './messageContentType'
+import { PersistFlag } from './persistFlag'
+import { ArticlesMessageContent } from '@/im/messages/articlesMessageContent'
+import { ChannelMenuEventMessageContent } from '@/im/messages/channelMenuEventMessageContent'
+import { DeleteMessageContent } from '@/im/messages/deleteMessageContent'
+import { EnterChannelChatMessageContent } from '@/im/messages/enterChannelChatMessageContent'
+import { FileMessageContent } from '@/im/messages/fileMessageContent'
+import { ImageMessageContent } from '@/im/messages/imageMessageContent'
+import { LeaveChannelChatMessageContent } from '@/im/messages/leaveChannelChatMessageContent'
+import { LinkMessageContent } from '@/im/messages/linkMessageContent'
+import { LocationMessageContent } from '@/im/messages/locationMessageContent'
+import { MarkUnreadMessageContent } from '@/im/messages/markUnreadMessageContent'
+import type { MessageContent } from '@/im/messages/messageContent'
+import { FriendAddedNotification } from '@/im/messages/notification/friendAddedNotification'
+import { FriendGreetingNotification } from '@/im/messages/notification/friendGreetingNotification'
+import { RecallMessageNotification } from '@/im/messages/notification/recallMessageNotification'
+import { RichNotification } from '@/im/messages/notification/richNotification'
+import { StartSecretChatNotification } from '@/im/messages/notification/startSecretChatNotification'
+import { TipNotification } from '@/im/messages/notification/tipNotification'
+import { PcLoginRequestMessageContent } from '@/im/messages/pcLoginRequestMessageContent'
+import { PtextMessageContent } from '@/im/messages/ptextMessageContent'
+import { StickerMessageContent } from '@/im/messages/stickerMessageContent'
+import { TextMessageContent } from '@/im/messages/textMessageContent'
+import { TypingMessageContent } from '@/im/messages/typingMessageContent'
+import { UnknownMessageContent } from '@/im/messages/unknownMessageContent'
+import { UserCardMessageContent } from '@/im/messages/userCardMessageContent'
+import { VideoMessageContent } from '@/im/messages/videoMessageContent'
+import { VoiceMessageContent } from '@/im/messages/voiceMessageContent'
+
+/** a content class, built without arguments and filled by `decode` */
+export type MessageContentClass = new () => MessageContent
+
+export interface MessageContentRow {
+  name: string
+  flag: number
+  type: number
+  /** empty while the class is not part of this build: decoded by the fallback class */
+  contentClazz?: MessageContentClass
+}
+
+const { No_Persist, Persist, Persist_And_Count, Transparent } = PersistFlag
+
+const row = (
+  name: string,
+  type: number,
+  flag: number,
+  contentClazz?: MessageContentClass,
+): MessageContentRow => ({
+  name,
+  flag,
+  type,
+  contentClazz,
+})
+
+/** the process-wide rows, filled once with the built-in contents */
+export const MessageContents: MessageContentRow[] = [
+  row('unknown', T.Unknown, Persist, UnknownMessageContent),
+  row('text', T.Text, Persist_And_Count, TextMessageContent),
+  row('ptext', T.P_Text, Persist, PtextMessageContent),
+  row('voice', T.Voice, Persist_And_Count, VoiceMessageContent),
+  row('image', T.Image, Persist_And_Count, ImageMessageContent),
+  row('location', T.Location, Persist_And_Count, LocationMessageContent),
+  row('file', T.File, Persist_And_Count, FileMessageContent),
+  row('video', T.Video, Persist_And_Count, VideoMessageContent),
+  row('sticker', T.Sticker, Persist_And_Count, StickerMessageContent),
+  row('link', T.Link, Persist_And_Count, LinkMessageContent),
+  row('userCard', T.UserCard, Persist_And_Count, UserCardMessageContent),
+  row('compositeMessage', T.Composite_Message, Persist_And_Count),
+  row('tip', T.Tip_Notification, Persist, TipNotification),
+  row('typing', T.Typing, Transparent, TypingMessageContent),
+  row('friendGreeting', T.Friend_Greeting, Persist, FriendGreetingNotification),
+  row('friendAdded', T.Friend_Added, Persist, FriendAddedNotification),
+  row('addGroupMemberNotification', T.AddGroupMember_Notification, Persist),
+  row('changeGroupNameNotification', T.ChangeGroupName_Notification, Persist),
+  row('changeGroupPortraitNotification', T.ChangeGroupPortrait_Notification, Persist),
+  row('createGroupNotification', T.CreateGroup_Notification, Persist),
+  row('dismissGroupNotification', T.DismissGroup_Notification, Persist),
+  row('kickoffGroupMemberNotification', T.KickOffGroupMember_Notification, Persist),
+  row('kickoffGroupMemberVisiableNotification', T.KickOffGroupMember_Visible_Notification, Persist),
+  row('modifyGroupAliasNotification', T.ModifyGroupAlias_Notification, Persist),
+  row('modifyGroupExtraNotification', T.ModifyGroupExtra_Notification, Persist),
+  row('modifyGroupMemberExtraNotification', T.ModifyGroupMemberExtra_Notification, Persist),
+  row('quitGroupNotification', T.QuitGroup_Notification, Persist),
+  row('quitGroupVisiableNotification', T.QuitGroup_Visible_Notification, Persist),
+  row('transferGroupOwnerNotification', T.TransferGroupOwner_Notification, Persist),
+  row('groupJoinTypeNotificationContent', T.ChangeJoinType_Notification, Persist),
+  row('groupMuteNotificationContent', T.MuteGroup_Notification, Persist),
+  row('groupPrivateChatNotificationContent', T.ChangePrivateChat_Notification, Persist),
+  row('groupSetManagerNotificationContent', T.SetGroupManager_Notification, Persist),
+  row('muteGroupMemberNotificationContent', T.MuteGroupMember_Notification, Persist),
+  row('allowGroupMemberNotificationContent', T.AllowGroupMember_Notification, Persist),
+  row('recall', T.RecallMessage_Notification, Persist, RecallMessageNotification),
+  row('delete', T.DeleteMessage_Notification, No_Persist, DeleteMessageContent),
+  row('callStartMessageContent', T.VOIP_CONTENT_TYPE_START, Persist),
+  row('callAnswerMessageContent', T.VOIP_CONTENT_TYPE_ACCEPT, No_Persist),
+  row('callAnswerTMessageContent', T.VOIP_CONTENT_TYPE_ACCEPT_T, Transparent),
+  row('callByeMessageContent', T.VOIP_CONTENT_TYPE_END, No_Persist),
+  row('callSignalMessageContent', T.VOIP_CONTENT_TYPE_SIGNAL, Transparent),
+  row('callModifyMessageContent', T.VOIP_CONTENT_TYPE_MODIFY, No_Persist),
+  row('callAddParticipant', T.VOIP_CONTENT_TYPE_ADD_PARTICIPANT, Persist),
+  row('callMuteVideo', T.VOIP_CONTENT_TYPE_MUTE_VIDEO, No_Persist),
+  row('conferenceInvite', T.CONFERENCE_CONTENT_TYPE_INVITE, Persist_And_Count),
+  row('conferenceChangeMode', T.CONFERENCE_CONTENT_TYPE_CHANGE_MODE, Transparent),
+  row('conferenceKickoffMember', T.CONFERENCE_CONTENT_TYPE_KICKOFF_MEMBER, Transparent),
+  row('multiCallOngoing', T.VOIP_Multi_Call_Ongoing, Transparent),
+  row('joinCallRequest', T.VOIP_Join_Call_Request, Transparent),
+  row('markUnreadMessage', T.Mark_Unread_Sync, No_Persist, MarkUnreadMessageContent),
+  row('pcLoginRequest', T.PC_Login_Request, No_Persist, PcLoginRequestMessageContent),
+  row('startSecretChat', T.StartSecretChat_Notification, Persist_And_Count, StartSecretChatNotification),
+  row('richNotification', T.Rich_Notification, Persist_And_Count, RichNotification),
+  row('articlesMessageContent', T.Articles, Persist_And_Count, ArticlesMessageContent),
+  row('channelMenuEventMessageContent', T.Channel_Menu_Event, Transparent, ChannelMenuEventMessageContent),
+  row('enterChannelChatMessageContent', T.Enter_Channel_Chat, Transparent, EnterChannelChatMessageContent),
+  row('leaveChannelChatMessageContent', T.Leave_Channel_Chat, Transparent, LeaveChannelChatMessageContent),
+]
+
+/** the class that decodes a row without one */
+export const fallbackContentClazz: MessageContentClass = UnknownMessageContent
+
+const firstRow = (type: number) => MessageContents.find((r) => r.type === type)
+
+export const messageConfig = {
+  MessageContents,
+
+  /** always a class: the row's, the fallback for a row without one, UnknownMessageContent for no row */
+  getMessageContentClazz(type: number): MessageContentClass {
+    const found = firstRow(type)
+    if (found) return found.contentClazz ?? fallbackContentClazz
+    console.error('message type ' + type + ' is unknown')
+    return UnknownMessageContent
+  },
+
+  /** the first row's flag; -1 for a type without row */
+  getMessageContentPersitFlag(type: number): number {
+    return firstRow(type)?.flag ?? -1
+  },
+
+  /** the last row's flag; No_Persist for a type without row */
+  getMessageContentFlag(type: number): number {
+    for (let i = MessageContents.length - 1; i >= 0; i--)
+      if (MessageContents[i].type === type) return MessageContents[i].flag
+    return No_Persist
+  },
+
+  /** the type of the first row whose class the content is an instance of, base classes counted */
+  getMessageContentType(content: MessageContent): number {
+    return MessageContents.find((r) => r.contentClazz && content instanceof r.contentClazz)?.type ?? T.Unknown
+  },
+
+  /** appends a row; an earlier row of the type keeps answering the class and the persist flag */
+  registerMessageContent(name: string, flag: number, type: number, contentClazz?: MessageContentClass): void {
+    MessageContents.push({ name, flag, type, contentClazz })
+  },
+}
+
+export default messageConfig

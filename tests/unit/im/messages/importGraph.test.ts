@@ -1,0 +1,27 @@
+import { describe, expect, it, vi } from 'vitest'
+
+// the registry imports every content class, contents import only bases and helpers, and Message
+// imports the registry: whichever loads first, no class may be undefined at load
+describe('load order', () => {
+  it.each([
+    ['the message', () => import('@/im/messages/message'), 'Message'],
+    ['the registry', () => import('@/im/client/messageConfig'), 'messageConfig'],
+    [
+      'a content',
+      () => import('@/im/messages/notification/recallMessageNotification'),
+      'RecallMessageNotification',
+    ],
+    ['a record', () => import('@/im/model/conversationInfo'), 'ConversationInfo'],
+  ])('%s loads first in a fresh module graph', async (_, load, name) => {
+    vi.resetModules()
+    const module = (await load()) as Record<string, unknown>
+    expect(module[name]).toBeDefined()
+    const { messageConfig } = await import('@/im/client/messageConfig')
+    expect(
+      messageConfig.MessageContents.filter((r) => r.contentClazz === undefined).map((r) => r.type),
+    ).toEqual([
+      11, 105, 110, 112, 104, 108, 106, 120, 111, 122, 123, 107, 121, 109, 114, 113, 115, 117, 118, 119, 400,
+      401, 405, 402, 403, 404, 406, 407, 408, 410, 411, 416, 417,
+    ])
+  })
+})
