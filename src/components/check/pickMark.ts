@@ -30,6 +30,9 @@ export const PickMark: FunctionalComponent<{ checked: boolean }> = ({ checked })
         ],
         true,
       )
-    : svg([h('circle', { cx: 10, cy: 10, r: 8.5, fill: 'none', stroke: '#c8c9cc', 'stroke-width': 1.2 })], false)
+    : svg(
+        [h('circle', { cx: 10, cy: 10, r: 8.5, fill: 'none', stroke: '#c8c9cc', 'stroke-width': 1.2 })],
+        false,
+      )
 
 PickMark.props = { checked: { type: Boolean, required: true } }

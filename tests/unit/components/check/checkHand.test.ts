@@ -94,6 +94,7 @@ describe('checkHand', () => {
     const wrapper = await open()
     await plate(wrapper, 'B01').trigger('click')
     expect(wrapper.emitted('changeHand')).toEqual([[plates[2]]])
+    expect(() => structuredClone(wrapper.emitted('changeHand')![0][0])).not.toThrow()
     expect(wrapper.find('[data-test="confirm"]').exists()).toBe(false)
   })
 

@@ -109,6 +109,8 @@ describe('checkItem', () => {
     await wrapper.findAll('[data-test="item"]')[1].trigger('click')
     await wrapper.findAll('[data-test="item"]')[1].trigger('click')
     expect(wrapper.emitted('changeItem')).toEqual([[items[1]], [items[1]]])
+    // the record itself, not a reactive wrapper: a host may copy it
+    expect(() => structuredClone(wrapper.emitted('changeItem')![0][0])).not.toThrow()
   })
 
   // the own-items switch: which modes read the skills, and what they list

@@ -66,6 +66,7 @@ describe('checkRoom', () => {
     const wrapper = await open()
     await wrapper.findAll('[data-test="room"]')[5].trigger('click')
     expect(wrapper.emitted('changeRoom')).toEqual([[rooms[5]]])
+    expect(() => structuredClone(wrapper.emitted('changeRoom')![0][0])).not.toThrow()
   })
 
   it.each([

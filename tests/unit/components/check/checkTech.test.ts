@@ -81,6 +81,7 @@ describe('checkTech', () => {
     expect(wrapper.findAll('[data-checked="true"]')).toHaveLength(1)
     await wrapper.find('[data-test="confirm"]').trigger('click')
     expect(wrapper.emitted('changeTech')).toEqual([[{ ...technicians[1], depList: ['01', '02', '03'] }]])
+    expect(() => structuredClone(wrapper.emitted('changeTech')![0][0])).not.toThrow()
   })
 
   it('confirms an empty record when nothing is marked', async () => {

@@ -79,6 +79,7 @@ describe('reference (checkRefer)', () => {
     await found[6].trigger('click')
     await found[4].trigger('click')
     expect(wrapper.emitted('changeRefer')).toEqual([[employees[6]], [employees[4]]])
+    expect(() => structuredClone(wrapper.emitted('changeRefer')![0][0])).not.toThrow()
   })
 
   it('takes its placeholder and asks for the code keyboard', async () => {
