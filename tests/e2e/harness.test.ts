@@ -1,9 +1,9 @@
 // The harness itself: the built app comes from sim/, and a page in Chromium reaches every peer of
 // sim/ by the addresses the app will use (the demo shop's LAN-named host included).
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import { beforeEach, describe, expect, inject, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newClockedPage, newPhonePage } from './browser'
+import type { Page } from 'playwright-core'
+import { useBrowser } from './setup'
 import { simClient } from './sim'
 import { TEST_SALT } from './testSettings'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../sim/demo'
@@ -12,21 +12,11 @@ const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 const sim = simClient()
 const shopOrigin = inject('shopOrigin')
 
-let browser: Browser
+const browser = useBrowser()
 let page: Page
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
-  await sim.reset()
-  ;({ page } = await newPhonePage(browser))
-  await page.goto(inject('baseUrl'))
-})
-afterEach(async () => {
-  await page?.context().close()
+  ;({ page } = await browser.phonePage())
+  await page.goto(browser.appUrl())
 })
 
 /** the headers of a signed store-server request, computed here */
@@ -142,22 +132,18 @@ describe('browser-test harness', () => {
 
 describe('page clock', () => {
   it('holds the page at the time set and runs its timers only as the test moves time on', async () => {
-    const { page: clocked, context } = await newClockedPage(browser, '2026-12-26T09:59:58+08:00')
-    try {
-      await clocked.goto(inject('baseUrl'))
-      await clocked.evaluate(() => {
-        const w = window as unknown as { fired: number }
-        w.fired = 0
-        setTimeout(() => (w.fired = Date.now()), 5000)
-      })
-      await clocked.clock.runFor(4999)
-      expect(await clocked.evaluate(() => (window as unknown as { fired: number }).fired)).toBe(0)
-      await clocked.clock.runFor(1)
-      expect(await clocked.evaluate(() => (window as unknown as { fired: number }).fired)).toBe(
-        new Date('2026-12-26T10:00:03+08:00').getTime(),
-      )
-    } finally {
-      await context.close()
-    }
+    const { page: clocked } = await browser.clockedPage('2026-12-26T09:59:58+08:00')
+    await clocked.goto(browser.appUrl())
+    await clocked.evaluate(() => {
+      const w = window as unknown as { fired: number }
+      w.fired = 0
+      setTimeout(() => (w.fired = Date.now()), 5000)
+    })
+    await clocked.clock.runFor(4999)
+    expect(await clocked.evaluate(() => (window as unknown as { fired: number }).fired)).toBe(0)
+    await clocked.clock.runFor(1)
+    expect(await clocked.evaluate(() => (window as unknown as { fired: number }).fired)).toBe(
+      new Date('2026-12-26T10:00:03+08:00').getTime(),
+    )
   })
 })

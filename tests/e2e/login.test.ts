@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
 import { DEMO_MOBILE, DEMO_MOBILE_NO_SHOP, DEMO_MOBILE_ONE_SHOP, DEMO_PASSWORD } from '../../sim/demo'
-import { launchBrowser, newPhonePage } from './browser'
+import { useBrowser } from './setup'
 import { simClient } from './sim'
 import { TEST_CHAT_PASSWORD } from './testSettings'
 
@@ -10,40 +10,13 @@ const sim = simClient()
 const TENANT_LIST = '/platform/mesh/tenant/selectTenantListByMobile'
 const PASSWORD_DIGEST = createHash('md5').update(DEMO_PASSWORD).digest('hex')
 
-let browser: Browser
-let context: BrowserContext | undefined
+const browser = useBrowser()
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await sim.reset()
-})
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-})
-
-interface Opened {
-  page: Page
-  errors: string[]
-  console: string[]
-}
-
-async function openLogin(): Promise<Opened> {
-  const opened = await newPhonePage(browser)
-  context = opened.context
-  const { page } = opened
-  const errors: string[] = []
-  const consoleLines: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
-  page.on('console', (msg) => consoleLines.push(msg.text()))
-  await page.goto(`${inject('baseUrl')}/#/pages/login/index`)
-  await page.getByPlaceholder('请输入账号').waitFor()
-  return { page, errors, console: consoleLines }
+async function openLogin() {
+  const opened = await browser.phonePage()
+  await opened.page.goto(browser.appUrl('#/pages/login/index'))
+  await opened.page.getByPlaceholder('请输入账号').waitFor()
+  return opened
 }
 
 const shownRoute = (page: Page) => page.locator('[data-route]:visible').getAttribute('data-route')

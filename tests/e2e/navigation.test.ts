@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage } from './browser'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { installProbe, signedInKeys } from './pageProbe'
+import { useBrowser } from './setup'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser({ resetSim: false })
 
 // the page a person sees: the one page of the stack that is not hidden
 const shown = (page: Page) => page.locator('[data-route]:visible')
@@ -18,18 +12,16 @@ const shownTitle = (page: Page) => shown(page).locator('.nav-bar__title').textCo
 const tab = (page: Page, text: string) => page.locator('[data-tab]', { hasText: text })
 
 async function openApp(hash = '') {
-  const { context, page } = await newPhonePage(browser)
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
+  const opened = await browser.phonePage()
   // signed in: signed out, the home tab would leave for the login page
-  await installProbe(page, signedInKeys(inject('shopOrigin')))
-  await page.goto(`${inject('baseUrl')}/${hash}`)
-  return { context, page, errors }
+  await installProbe(opened.page, signedInKeys(inject('shopOrigin')))
+  await opened.page.goto(browser.appUrl(hash))
+  return opened
 }
 
 describe('navigation in the built app', () => {
   it('opens the home tab first and switches between both tabs', async () => {
-    const { context, page, errors } = await openApp()
+    const { page, errors } = await openApp()
     await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
     expect(await shownTitle(page)).toBe('首页')
     expect(page.url()).toContain('#/pages/index/index')
@@ -47,11 +39,10 @@ describe('navigation in the built app', () => {
     // the tab left stays mounted beneath
     expect(await page.locator('[data-route]').count()).toBe(2)
     expect(errors).toEqual([])
-    await context.close()
   })
 
   it("shows a page opened on the stack with its title, and goes back with the browser's back button", async () => {
-    const { context, page, errors } = await openApp()
+    const { page, errors } = await openApp()
     await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
 
     await page.evaluate(() => (location.hash = '#/pages/setting/index'))
@@ -66,11 +57,10 @@ describe('navigation in the built app', () => {
     expect(await page.locator('[data-route="pages/setting/index"]').count()).toBe(0)
     expect(await page.locator('[data-tab]').count()).toBe(2)
     expect(errors).toEqual([])
-    await context.close()
   })
 
   it('leaves the page as it was for an unknown path', async () => {
-    const { context, page } = await openApp()
+    const { page } = await openApp()
     await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
     await page.evaluate(() => (location.hash = '#/pages/mine/royalty?x=1'))
     await expect.poll(() => shownRoute(page)).toBe('pages/mine/royalty')
@@ -80,16 +70,14 @@ describe('navigation in the built app', () => {
     expect(await shownRoute(page)).toBe('pages/mine/royalty')
     expect(await shownTitle(page)).toBe('我的提成')
     expect(await page.locator('[data-route]').count()).toBe(2)
-    await context.close()
   })
 
   it('opens a deep link to a page above the home tab, so back leads home', async () => {
-    const { context, page } = await openApp('#/pages/login/agreement')
+    const { page } = await openApp('#/pages/login/agreement')
     await expect.poll(() => shownRoute(page)).toBe('pages/login/agreement')
     expect(await shownTitle(page)).toBe('用户服务协议')
     await shown(page).locator('.nav-bar__left').click()
     await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
     expect(page.url()).toContain('#/pages/index/index')
-    await context.close()
   })
 })

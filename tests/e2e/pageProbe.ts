@@ -1,6 +1,6 @@
 // What the browser tests and the benchmark watch inside the page, installed before the app loads:
-// the signed-in keys in storage, each socket frame as it arrives, each sound the page plays, and
-// the app's user-timing marks. All times are the page's performance.now().
+// the signed-in keys in storage, each socket made and each frame as it arrives, each sound the
+// page plays, and the app's user-timing marks. All times are the page's performance.now().
 import type { Page } from 'playwright-core'
 import { DEMO_MOBILE, DEMO_MOBILE_ONE_SHOP } from '../../sim/demo'
 
@@ -18,6 +18,8 @@ export interface ProbedSound {
 }
 
 export interface Probe {
+  /** the sockets the page has made, in order */
+  sockets: string[]
   frames: ProbedFrame[]
   sounds: ProbedSound[]
   marks: { name: string; t: number }[]
@@ -77,7 +79,7 @@ const INSTALL = `(keys) => {
   // storage keys are namespaced "app:" with JSON values
   for (const [key, value] of Object.entries(keys)) localStorage.setItem('app:' + key, JSON.stringify(value))
 
-  const probe = { frames: [], sounds: [], marks: [] }
+  const probe = { sockets: [], frames: [], sounds: [], marks: [] }
   window.__probe = probe
 
   const NativeSocket = window.WebSocket
@@ -85,6 +87,7 @@ const INSTALL = `(keys) => {
   window.WebSocket = class extends NativeSocket {
     constructor(url, protocols) {
       super(url, protocols)
+      probe.sockets.push(String(url))
       this.addEventListener('message', (e) => probe.frames.push({ t: performance.now(), data: String(e.data) }))
     }
   }
@@ -123,9 +126,12 @@ const INSTALL = `(keys) => {
     return started
   }
 
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) probe.marks.push({ name: e.name, t: e.startTime })
-  }).observe({ type: 'mark', buffered: true })
+  // taken at the call: a page clock installed for a test stands performance's own marks in with no-ops
+  const mark = performance.mark
+  performance.mark = function (name, ...rest) {
+    probe.marks.push({ name, t: performance.now() })
+    return mark.call(this, name, ...rest)
+  }
 }`
 
 /** installs the probe (and the signed-in keys) for every page load of `page` */

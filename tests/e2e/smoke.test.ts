@@ -1,26 +1,16 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, newPhonePage } from './browser'
+import { expect, inject, it } from 'vitest'
 import { installProbe, signedInKeys } from './pageProbe'
+import { useBrowser } from './setup'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser({ resetSim: false })
 
 it('opens the built app signed in at its entry page without errors', async () => {
-  const { context, page } = await newPhonePage(browser)
+  const { page, errors } = await browser.phonePage()
   await installProbe(page, signedInKeys(inject('shopOrigin')))
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
-  await page.goto(inject('baseUrl'))
+  await page.goto(browser.appUrl())
   await expect
     .poll(() => page.locator('[data-route]:visible').getAttribute('data-route'))
     .toBe('pages/index/index')
   expect(await page.title()).toBe('技师端')
   expect(errors).toEqual([])
-  await context.close()
 })
