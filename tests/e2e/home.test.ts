@@ -1,47 +1,21 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
 import { DEMO_MOBILE } from '../../sim/demo'
 import { onClockRecord } from '../../sim/features/home'
-import { launchBrowser, newClockedPage, newPhonePage } from './browser'
 import { installProbe, readProbe, signedInKeys } from './pageProbe'
+import { useBrowser, type OpenedPage } from './setup'
 import { simClient } from './sim'
 
 const sim = simClient()
 const INDEX_REFRESH_MARK = 'realtime:indexRefresh'
 
-let browser: Browser
-let context: BrowserContext | undefined
+const browser = useBrowser()
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await sim.reset()
-})
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-})
-
-interface Opened {
-  page: Page
-  errors: string[]
-}
-
-async function open(
-  opened: { context: BrowserContext; page: Page },
-  keys: Record<string, unknown> | null,
-  hash = '',
-): Promise<Opened> {
-  context = opened.context
-  const { page } = opened
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
+/** opens the app at hash on a page already made, signed in with keys when given */
+async function open(opened: Promise<OpenedPage>, keys: Record<string, unknown> | null, hash = '') {
+  const { page, errors } = await opened
   if (keys) await installProbe(page, keys)
-  await page.goto(`${inject('baseUrl')}/${hash}`)
+  await page.goto(browser.appUrl(hash))
   return { page, errors }
 }
 
@@ -63,7 +37,7 @@ async function expectNoBadText(page: Page, errors: string[]) {
 
 describe('the home page signed out', () => {
   it('lands on the login form and reads no work record', async () => {
-    const { page, errors } = await open(await newPhonePage(browser), null)
+    const { page, errors } = await open(browser.phonePage(), null)
     await page.getByPlaceholder('请输入账号').waitFor()
     expect(await shownRoute(page)).toBe('pages/login/index')
     expect(await reads()).toHaveLength(0)
@@ -71,7 +45,7 @@ describe('the home page signed out', () => {
   })
 
   it('ends a deep link on the login form as well', async () => {
-    const { page } = await open(await newPhonePage(browser), null, '#/pages/login/agreement')
+    const { page } = await open(browser.phonePage(), null, '#/pages/login/agreement')
     await page.getByPlaceholder('请输入账号').waitFor()
     await expect.poll(() => page.locator('[data-route]').count()).toBe(1)
     expect(await shownRoute(page)).toBe('pages/login/index')
@@ -80,7 +54,7 @@ describe('the home page signed out', () => {
 
 describe('the home page signed in', () => {
   it('reads the work record once and shows the header, the grid and the free card', async () => {
-    const { page, errors } = await open(await newPhonePage(browser), signedInKeys(inject('shopOrigin')))
+    const { page, errors } = await open(browser.phonePage(), signedInKeys(inject('shopOrigin')))
     await expect.poll(() => card(page).getAttribute('data-card')).toBe('free')
     await expect.poll(async () => (await reads()).length).toBe(1)
     const [read] = await reads()
@@ -108,7 +82,7 @@ describe('the home page signed in', () => {
     const start = new Date('2026-12-26T10:00:00+08:00').getTime()
     await sim.patchDemo({ workRecords: { '8001': onClockRecord(start) } })
     const { page, errors } = await open(
-      await newClockedPage(browser, start),
+      browser.clockedPage(start),
       signedInKeys(inject('shopOrigin'), DEMO_MOBILE),
     )
     await expect.poll(() => card(page).getAttribute('data-card')).toBe('onClock')
@@ -128,7 +102,7 @@ describe('the home page signed in', () => {
   })
 
   it('reads again on a type 13 frame and shows the changed record', async () => {
-    const { page, errors } = await open(await newPhonePage(browser), signedInKeys(inject('shopOrigin')))
+    const { page, errors } = await open(browser.phonePage(), signedInKeys(inject('shopOrigin')))
     await expect.poll(() => sim.openSockets(), { timeout: 15_000 }).toBe(1)
     await expect.poll(async () => (await reads()).length).toBe(1)
     await sim.patchDemo({ workRecords: { '8002': { jsstatus: 15 } } })
@@ -141,7 +115,7 @@ describe('the home page signed in', () => {
   })
 
   it('reads nothing for a frame while another page covers it, and once on coming back', async () => {
-    const { page } = await open(await newClockedPage(browser), signedInKeys(inject('shopOrigin')))
+    const { page } = await open(browser.clockedPage(), signedInKeys(inject('shopOrigin')))
     await expect.poll(async () => (await reads()).length).toBe(1)
     // the refresh opens the socket a second later; then the read's window of 3 s is over too
     await page.clock.runFor(3500)
@@ -161,7 +135,7 @@ describe('the home page signed in', () => {
 
   it('keeps the card after a code "0" reply and after a dropped connection', async () => {
     const { page, errors } = await open(
-      await newClockedPage(browser),
+      browser.clockedPage(),
       signedInKeys(inject('shopOrigin'), DEMO_MOBILE),
     )
     await expect.poll(() => card(page).getAttribute('data-card')).toBe('onClock')
@@ -193,7 +167,7 @@ describe('the home page signed in', () => {
         '8002': { jsstatus: '1', jsstatusname: '上钟', fw_xasj: 'soon', ep_bcode: null, data: 'rows' },
       },
     })
-    const { page, errors } = await open(await newClockedPage(browser), signedInKeys(inject('shopOrigin')))
+    const { page, errors } = await open(browser.clockedPage(), signedInKeys(inject('shopOrigin')))
     await expect.poll(() => card(page).getAttribute('data-card')).toBe('onClock')
     expect(await clock(page).innerText()).toBe('00:00:00')
     expect(await home(page).locator('.task').count()).toBe(0)

@@ -39,6 +39,8 @@ async function signedIn(on?: Browser, realTime = false) {
   await (await config).finished()
   if (!realTime) await page.clock.runFor(SOCKET_STEP_MS)
   await expect.poll(() => sim.openSockets(), { timeout: realTime ? 5000 : 1000 }).toBe(1)
+  // and its hello is in, so that a test that forgets the requests forgets that one too
+  await expect.poll(async () => (await sim.requests({ peer: 'socket', method: 'MESSAGE' })).length).toBe(1)
   return { ...opened, sounds, frames }
 }
 
