@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import DpTech from '@/components/check/dpTech.vue'
 import { texts, usePickerTransport } from './harness'
@@ -71,14 +72,21 @@ describe('dpTech', () => {
     expect(rows(wrapper)).toEqual(['12(空闲)'])
   })
 
-  it('opens with the marks a host presets, reading no status lines for them', async () => {
-    const wrapper = await open()
-    ;(wrapper.vm as unknown as { codeList: string[] }).codeList = ['9', '12']
-    await wrapper.vm.$nextTick()
+  it('opens with the marks a host presets, reading no status lines for them and leaving its list alone', async () => {
+    // the host reaches the picker through a template ref, as a screen does
+    const picker = ref<{ codeList: unknown[] }>()
+    const wrapper = mount(() => h(DpTech, { ref: picker }))
+    await store.ok('b_dpjs', dispatchTechs)
+    const preset = [9, '12']
+    picker.value!.codeList = preset
+    await nextTick()
     expect(wrapper.findAll('[data-checked="true"]')).toHaveLength(2)
     expect(store.sent('c_getjsstatus')).toHaveLength(0)
     await row(wrapper, '5').trigger('click')
-    expect(await confirmed(wrapper)).toEqual(['9', '12', '5'])
+    await row(wrapper, '12').trigger('click')
+    await wrapper.find('[data-test="confirm"]').trigger('click')
+    expect(wrapper.findComponent(DpTech).emitted('changeTech')).toEqual([[['9', '5']]])
+    expect(preset).toEqual([9, '12'])
   })
 
   it('stores each reply on its own technician, whatever order they come in', async () => {
