@@ -84,15 +84,17 @@ describe('checkItem', () => {
     expect(wrapper.find('[aria-selected="true"]').text()).toBe('按摩类')
   })
 
-  it('searches by name within the chosen category, and a tab keeps the search', async () => {
+  it('a name part found in two categories shows both under "全部" and one under each; a tab keeps the search', async () => {
     const wrapper = await open()
-    await wrapper.find('input').setValue('按摩')
-    expect(names(wrapper)).toEqual(['全身按摩', '足部按摩'])
+    await wrapper.find('input').setValue('足')
+    expect(names(wrapper)).toEqual(['足疗', '足部按摩'])
     await tab(wrapper, '按摩类')
-    expect(names(wrapper)).toEqual(['全身按摩', '足部按摩'])
+    expect(names(wrapper)).toEqual(['足部按摩'])
     await tab(wrapper, '足疗类')
+    expect(names(wrapper)).toEqual(['足疗'])
+    await tab(wrapper, '特色')
     expect(names(wrapper)).toEqual([])
-    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('按摩')
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('足')
   })
 
   it.each([
