@@ -33,11 +33,12 @@ async function signedIn(on?: Browser, realTime = false) {
   const frames: unknown[] = []
   page.on('websocket', (ws) => ws.on('framereceived', (f) => frames.push(f.payload)))
   await installProbe(page, signedInKeys(inject('shopOrigin')))
-  // the socket's address needs the shop's configuration, asked for at start
-  const config = page.waitForResponse((r) => r.url().endsWith('/c_connect'))
   await page.goto(browser.appUrl())
-  await (await config).finished()
-  if (!realTime) await page.clock.runFor(SOCKET_STEP_MS)
+  if (!realTime) {
+    // the socket's address needs the shop's configuration, asked for at start: kept before the step
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('app:config'))).not.toBeNull()
+    await page.clock.runFor(SOCKET_STEP_MS)
+  }
   await expect.poll(() => sim.openSockets(), { timeout: realTime ? 5000 : 1000 }).toBe(1)
   // and its hello is in, so that a test that forgets the requests forgets that one too
   await expect.poll(async () => (await sim.requests({ peer: 'socket', method: 'MESSAGE' })).length).toBe(1)
