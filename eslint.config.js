@@ -5,10 +5,18 @@ import vueParser from 'vue-eslint-parser'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+// time comes from the one settable `clock`, never from the real clock behind it
+const clockPaths = ['@/platform/clock', './clock', '../clock'].map((name) => ({
+  name,
+  importNames: ['realClock'],
+  message: 'read time through `clock`; tests replace it with setClock',
+}))
+
 // a lower layer never imports a higher one, by the alias or by a relative path
 const layersAbove = (...folders) => [
   'error',
   {
+    paths: clockPaths,
     patterns: [
       {
         group: folders.flatMap((f) => [`@/${f}`, `@/${f}/**`, `**/../${f}`, `**/../${f}/**`]),
@@ -51,6 +59,7 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'fetch', 'WebSocket', 'localStorage', 'Audio', 'XMLHttpRequest'],
     },
   },
+  { files: ['src/**'], rules: { 'no-restricted-imports': ['error', { paths: clockPaths }] } },
   // the IM side stays below the screens and the IM store
   { files: ['src/im/**'], rules: { 'no-restricted-imports': layersAbove('pages', 'store', 'components') } },
   {
