@@ -3,9 +3,13 @@
 //   - a type 13 frame until indexRefresh has been raised (the app's user-timing mark)
 //   - an announcement until its speech address is requested (the page hands it to the player, and
 //     the platform stand-in receives the request)
+//   - the home page's clock tick with 30 task rows: script time of each tick's task, and layouts
+//     forced inside it (read from a trace of Chromium's timeline)
 // Not a timed test: it prints median and worst.
 import { rmSync } from 'node:fs'
-import type { Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+import { DEMO_MOBILE } from '../sim/demo'
+import { onClockRecord } from '../sim/features/home'
 import { startSim, type Sim } from '../sim/server'
 import { launchBrowser, newPhonePage } from '../tests/e2e/browser'
 import { buildTestApp } from '../tests/e2e/buildApp'
@@ -72,6 +76,84 @@ async function announcements(sim: Sim, page: Page): Promise<{ page: number[]; pl
   return { page: pageTimes, platform: platformTimes }
 }
 
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  tid: number
+  args?: { data?: { timerId?: number; frame?: string } }
+}
+
+const TICKS = 20
+const TASK_ROWS = 30
+
+/** each tick of the home clock: its task's time and the layouts inside that task (forced ones) */
+async function homeTicks(sim: Sim, browser: Browser): Promise<{ script: number[]; forced: number[] }> {
+  const kinds = ['PG', 'YY', 'DD']
+  const rows = Array.from({ length: TASK_ROWS }, (_, i) => ({
+    datakind: kinds[i % 3],
+    fjcode: String(101 + i),
+    xmname: '足疗',
+    fwstatus: i % 2 ? '服务中' : '待服务',
+  }))
+  sim.control.patchDemo({ workRecords: { '8001': { ...onClockRecord(), data: rows } } })
+  const { context, page } = await newPhonePage(browser)
+  try {
+    await installProbe(page, signedInKeys(sim.shopOrigin, DEMO_MOBILE))
+    await page.goto(sim.origin + '/')
+    await page
+      .locator('[data-route="pages/index/index"] .task')
+      .nth(TASK_ROWS - 1)
+      .waitFor()
+    await new Promise((ok) => setTimeout(ok, 3500))
+
+    const cdp = await context.newCDPSession(page)
+    // the trace holds every page of the browser: this one's frame only
+    const { frameTree } = await cdp.send('Page.getFrameTree')
+    const frame = frameTree.frame.id
+    const events: TraceEvent[] = []
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])))
+    const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()))
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline' })
+    await new Promise((ok) => setTimeout(ok, (TICKS + 0.5) * 1000))
+    await cdp.send('Tracing.end')
+    await done
+
+    // the clock's interval, started before the trace: the timer that fires once a second
+    const byTimer = new Map<number, number[]>()
+    for (const e of events) {
+      const id = e.args?.data?.timerId
+      if (e.name === 'TimerFire' && id !== undefined && e.args?.data?.frame === frame)
+        byTimer.set(id, [...(byTimer.get(id) ?? []), e.ts])
+    }
+    const everySecond = [...byTimer].filter(([, ts]) => {
+      const gaps = ts.slice(1).map((t, i) => (t - ts[i]) / 1000)
+      return gaps.length >= TICKS / 2 && gaps.every((g) => g > 900 && g < 1100)
+    })
+    if (everySecond.length !== 1) throw new Error(`${everySecond.length} timers fire once a second`)
+    const ticker = everySecond[0][0]
+    const fires = events.filter(
+      (e) => e.name === 'TimerFire' && e.args?.data?.timerId === ticker && e.args.data.frame === frame,
+    )
+    const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X')
+    const layouts = events.filter((e) => e.name === 'Layout')
+    const script: number[] = []
+    const forced: number[] = []
+    for (const fire of fires) {
+      const task = tasks.find((t) => t.tid === fire.tid && t.ts <= fire.ts && fire.ts <= t.ts + (t.dur ?? 0))
+      if (!task) continue
+      const end = task.ts + (task.dur ?? 0)
+      script.push((task.dur ?? 0) / 1000)
+      forced.push(layouts.filter((l) => l.tid === task.tid && l.ts >= task.ts && l.ts <= end).length)
+    }
+    if (script.length === 0) throw new Error('no tick of the home clock in the trace')
+    return { script, forced }
+  } finally {
+    await context.close()
+  }
+}
+
 async function main(): Promise<void> {
   const outDir = `node_modules/.cache/bench-app-${process.pid}`
   const sim = await startSim({ controlApi: true, tts: 'tone' })
@@ -97,6 +179,11 @@ async function main(): Promise<void> {
     const spoken = await announcements(sim, page)
     console.log(summary('announcement -> speech address requested', spoken.page))
     console.log(summary('announcement -> request at the platform stand-in', spoken.platform))
+    const ticks = await homeTicks(sim, browser)
+    console.log(summary(`home clock tick, ${TASK_ROWS} task rows (task time)`, ticks.script))
+    console.log(
+      `${'layouts forced inside a tick'.padEnd(50)} ${ticks.forced.reduce((a, b) => a + b, 0)} in ${ticks.forced.length} ticks`,
+    )
   } finally {
     await browser.close()
     await sim.close()
