@@ -31,7 +31,8 @@ describe('navigation in the built app', () => {
 
     await tab(page, '我的').click()
     await expect.poll(() => shownRoute(page)).toBe('pages/mine/index')
-    expect(await shownTitle(page)).toBe('我的')
+    // the mine tab draws no title bar: its head names the technician
+    await shown(page).getByText('技师 8002').waitFor()
     expect(await tab(page, '我的').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(247, 132, 0)')
     expect(await tab(page, '我的').locator('img').getAttribute('src')).toBe('static/tab/ic_wode_s.png')
     await tab(page, '首页').click()
