@@ -2,6 +2,7 @@ import { cpSync, existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { bareErrorCodes, iconFontFile, startPagePreload } from './scripts/firstLoadPlugins.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 
@@ -34,7 +35,14 @@ export default defineConfig({
   // relative asset paths: the built app runs from any static server or folder
   base: './',
   publicDir: false,
-  plugins: [vue(), staticFolder()],
+  plugins: [
+    vue(),
+    staticFolder(),
+    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
+    bareErrorCodes(),
+    // the route table's first page: every start opens it
+    startPagePreload('/pages/index/index'),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -324,7 +324,11 @@ export function startSim(options: SimOptions = {}): Promise<Sim> {
 
     const target = peerOf(path)
     if (!target) {
-      if (staticDir && (method === 'GET' || method === 'HEAD') && serveFile(staticDir, path, method, res))
+      if (
+        staticDir &&
+        (method === 'GET' || method === 'HEAD') &&
+        serveFile(staticDir, path, method, res, req.headers['accept-encoding'])
+      )
         return
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found')
       return

@@ -1,11 +1,5 @@
-// Start-up, once per process: controls, helpers, the chat language, the app root, the IM side.
+// Start-up, once per process: the shared widgets, helpers, the chat language, the app root, the IM side.
 import { createApp, type App as VueApp, type Component } from 'vue'
-import { Checkbox, DropdownItem, DropdownMenu, Popover, Popup } from 'vant'
-import 'vant/es/checkbox/style'
-import 'vant/es/dropdown-menu/style'
-import 'vant/es/dropdown-item/style'
-import 'vant/es/popover/style'
-import 'vant/es/popup/style'
 import { setImIdentity } from '@/api/appServerApi'
 import '@/libs/number'
 import { installDateJson } from '@/libs/main'
@@ -78,8 +72,8 @@ export function startApp(options: StartOptions): Started {
   const app = createApp(options.root ?? App)
   const globals = app.config.globalProperties
 
-  // 2. the controls pages use (the popover is the chat screens' popup menu), and the shared widgets
-  app.use(Checkbox).use(DropdownMenu).use(DropdownItem).use(Popup).use(Popover)
+  // 2. the shared widgets; a page imports the kit's controls it uses, with their styles, so the
+  // first page carries none it does not draw
   app.component('NavBar', NavBar)
   app.component('TechInput', TechInput)
 

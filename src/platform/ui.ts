@@ -1,7 +1,12 @@
 // Toasts, loading indicator and modal dialog, over Vant. As on a phone, the toast and the loading
 // indicator share one place on screen: each replaces the other, and hiding one never hides the other.
 import { closeToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
+// the toast's styles without the icon font: that loads with the first toast that draws an icon
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import { clock, type TimerId } from './clock'
 
 export type ToastIcon = 'none' | 'success' | 'fail'
@@ -46,15 +51,28 @@ function vacate(kind: 'toast' | 'loading') {
   closeToast()
 }
 
+let iconStyle: Promise<unknown> | null = null
+
+function loadIconStyle(): void {
+  iconStyle ??= Promise.all([import('vant/es/badge/index.css'), import('vant/es/icon/index.css')]).catch(
+    () => {
+      // a failed load is tried again with the next icon
+      iconStyle = null
+    },
+  )
+}
+
 export function showToast(options: ToastOptions | string): void {
   const {
     title,
     icon = 'none',
     duration = TOAST_MS,
   } = typeof options === 'string' ? { title: options } : options
+  const type = TOAST_TYPE[icon] ?? 'text'
+  if (type !== 'text') loadIconStyle()
   const mine = occupy('toast')
   // the toast stays until our own timer ends it, so a toast shown later is never cut short
-  vantToast({ type: TOAST_TYPE[icon] ?? 'text', message: String(title ?? ''), duration: 0 })
+  vantToast({ type, message: String(title ?? ''), duration: 0 })
   mine.timer = clock.setTimeout(() => {
     vacate('toast')
   }, duration)

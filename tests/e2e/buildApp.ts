@@ -3,7 +3,8 @@ import { build } from 'vite'
 import { testEnv } from './testSettings'
 
 export async function buildTestApp(origin: string, outDir: string): Promise<void> {
-  const env = testEnv(origin)
+  // the test runner sets NODE_ENV=test, which would build the framework's development code
+  const env = { ...testEnv(origin), NODE_ENV: 'production' }
   const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]))
   Object.assign(process.env, env)
   try {

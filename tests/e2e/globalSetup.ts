@@ -15,6 +15,8 @@ declare module 'vitest' {
     simUrl: string
     /** the demo shops' store-server address */
     shopOrigin: string
+    /** the folder of the built app that sim/ serves */
+    appDir: string
   }
 }
 
@@ -36,6 +38,7 @@ export default async function setup(project: TestProject) {
   project.provide('baseUrl', sim.origin)
   project.provide('simUrl', sim.origin)
   project.provide('shopOrigin', sim.shopOrigin)
+  project.provide('appDir', outDir)
   return async () => {
     await sim.close()
     removeBuild()

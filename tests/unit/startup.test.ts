@@ -148,18 +148,11 @@ describe('start-up', () => {
     expect(started.config.globalProperties.$store).toBe(appStore)
   })
 
-  it('registers the shared widgets and the controls pages use', () => {
+  it('registers the shared widgets, and none of the control kit: a page imports what it draws', () => {
     const { app: started } = start()
-    for (const name of [
-      'NavBar',
-      'TechInput',
-      'VanCheckbox',
-      'VanDropdownMenu',
-      'VanDropdownItem',
-      'VanPopup',
-      'VanPopover',
-    ])
-      expect(started.component(name), name).toBeDefined()
+    for (const name of ['NavBar', 'TechInput']) expect(started.component(name), name).toBeDefined()
+    for (const name of ['VanCheckbox', 'VanDropdownMenu', 'VanDropdownItem', 'VanPopup', 'VanPopover'])
+      expect(started.component(name), name).toBeUndefined()
   })
 
   it("hands the IM client's platform code and id to the chat sign-in", async () => {

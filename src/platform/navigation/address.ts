@@ -84,6 +84,9 @@ export function startNavigation(table: readonly PageRoute[]): Promise<void> {
     onNavigated(writeHistory)
   }
   const wanted = addressUrl()
+  const start = routeAt(parseUrl(wanted).path)
+  // the page over the entry tab loads alongside it, not after it; a failure shows when it opens
+  if (start && !start.isTabBar) start.load().catch(() => {})
   return serial(async () => {
     const route = routeAt(parseUrl(wanted).path)
     if (!route) return reLaunchOp(entryPageUrl(), 'replace')

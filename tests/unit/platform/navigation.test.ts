@@ -460,6 +460,26 @@ describe('address bar', () => {
     expect(getCurrentPages().at(-1)?.query).toEqual({ q: 'a&b=1#x%', who: '李静' })
   })
 
+  it('asks for the page the address names while the entry page is still loading', async () => {
+    const asked: string[] = []
+    let releaseHome = () => {}
+    const homeLoaded = new Promise<void>((resolve) => (releaseHome = resolve))
+    const slow = routes.map((r) => ({
+      ...r,
+      load: async () => {
+        asked.push(r.path)
+        if (r.path === '/pages/home') await homeLoaded
+        return r.load()
+      },
+    }))
+    const started = startNavigation(slow)
+    await Promise.resolve()
+    expect(asked).toEqual(['/pages/b', '/pages/home'])
+    releaseHome()
+    await started
+    expect(routesNow()).toEqual(['pages/home', 'pages/b'])
+  })
+
   it.each([['#/pages/nope'], [''], ['#garbage']])(
     'opens the entry page for the address "%s"',
     async (hash) => {

@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { WebSocket } from 'ws'
 import { startSim, type Sim } from '../../../sim/server'
 import { DEMO_MOBILE, DEMO_MOBILE_NO_SHOP, DEMO_MOBILE_ONE_SHOP, DEMO_PASSWORD } from '../../../sim/demo'
@@ -226,5 +230,60 @@ describe('control API', () => {
     } finally {
       await plain.close()
     }
+  })
+})
+
+describe('the built app', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sim-static-'))
+  const script = 'export const greeting = "你好";\n'.repeat(40)
+  beforeAll(() => {
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>t</title>')
+    writeFileSync(join(dir, 'app.js'), script)
+    writeFileSync(join(dir, 'tab.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]))
+    sim.serveStatic(dir)
+  })
+  afterAll(() => {
+    sim.serveStatic(undefined)
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['gzip, deflate, br', true],
+    ['br;q=1, gzip;q=0.5', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['gzip;q=0, *', false],
+    ['br', false],
+    [undefined, false],
+  ])('serves text to Accept-Encoding %s, gzipped: %s, varying by it', async (accept, gzipped) => {
+    const res = await call('GET', `${sim.origin}/app.js`, {
+      headers: accept === undefined ? {} : { 'Accept-Encoding': accept },
+    })
+    expect(res.status).toBe(200)
+    expect(res.headers.vary).toBe('Accept-Encoding')
+    expect(res.headers['content-encoding']).toBe(gzipped ? 'gzip' : undefined)
+    expect(Number(res.headers['content-length'])).toBe(res.bytes.length)
+    expect((gzipped ? gunzipSync(res.bytes) : res.bytes).toString('utf8')).toBe(script)
+    if (gzipped) expect(res.bytes.length).toBeLessThan(Buffer.byteLength(script) / 4)
+  })
+
+  it('serves images as they are, and the entry page for "/"', async () => {
+    const image = await call('GET', `${sim.origin}/tab.png`, { headers: { 'Accept-Encoding': 'gzip' } })
+    expect(image.headers['content-encoding']).toBeUndefined()
+    expect(image.bytes).toEqual(readFileSync(join(dir, 'tab.png')))
+    const page = await call('GET', `${sim.origin}/`, { headers: { 'Accept-Encoding': 'gzip' } })
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(gunzipSync(page.bytes).toString('utf8')).toContain('<title>t</title>')
+  })
+
+  it('answers a HEAD with the headers alone, and a rebuilt file with its new text', async () => {
+    const head = await call('HEAD', `${sim.origin}/app.js`, { headers: { 'Accept-Encoding': 'gzip' } })
+    expect(head.headers['content-encoding']).toBe('gzip')
+    expect(head.bytes.length).toBe(0)
+    const next = 'export const greeting = "再见";\n'
+    writeFileSync(join(dir, 'app.js'), next)
+    const res = await call('GET', `${sim.origin}/app.js`, { headers: { 'Accept-Encoding': 'gzip' } })
+    expect(gunzipSync(res.bytes).toString('utf8')).toBe(next)
+    writeFileSync(join(dir, 'app.js'), script)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import Tenant from '@/pages/login/tenant.vue'
+import Tenant from '@/pages/login/components/tenant.vue'
 
 const LIST = [
   { tenantId: 'T1', title: '人民路店', domainName: 'a.example', dogCode: 'D1' },
