@@ -40,8 +40,8 @@ export default defineConfig({
     staticFolder(),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
     bareErrorCodes(),
-    // the route table's first page: every start opens it
-    startPagePreload('/pages/index/index'),
+    // the route table's first page, and the sign-in page it sends a signed-out start to
+    startPagePreload(['/pages/index/index', '/pages/login/index']),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -73,11 +73,11 @@ function filesOf(chunk: OutputChunk, bundle: OutputBundle, entry: string): strin
 }
 
 /**
- * Every start opens the entry page, and beneath it, or in its place, the page the address names.
- * A script in the HTML head asks for both pages' chunks and CSS while the entry loads, instead of
- * one round trip after another once the entry runs.
+ * A start opens the entry page, the sign-in page over it when no one is signed in, and the page
+ * the address names. A script in the HTML head asks for these pages' chunks and CSS while the entry
+ * loads, instead of one round trip after another once the entry runs.
  */
-export function startPagePreload(entryPage: string): Plugin {
+export function startPagePreload(startPages: string[]): Plugin {
   return {
     name: 'start-page-preload',
     enforce: 'post',
@@ -98,10 +98,11 @@ export function startPagePreload(entryPage: string): Plugin {
             return names.indexOf(file)
           })
         }
-        if (!pages[entryPage]) return html
-        const script = `(function(){var f=${JSON.stringify(names)},p=${JSON.stringify(pages)},e=${JSON.stringify(entryPage)};
-var a=location.hash.slice(1).split('?')[0],d={},h=document.head;
-[e,a].forEach(function(r){(p[r]||[]).forEach(function(i){if(d[i])return;d[i]=1;var l=document.createElement('link'),n=f[i];
+        const missing = startPages.filter((page) => !pages[page])
+        if (missing.length) throw new Error(`no chunk of the start pages ${missing.join(', ')}`)
+        const script = `(function(){var f=${JSON.stringify(names)},p=${JSON.stringify(pages)},s=${JSON.stringify(startPages)};
+var d={},h=document.head;
+s.concat(location.hash.slice(1).split('?')[0]).forEach(function(r){(p.hasOwnProperty(r)?p[r]:[]).forEach(function(i){if(d[i])return;d[i]=1;var l=document.createElement('link'),n=f[i];
 l.rel=/\\.css$/.test(n)?'stylesheet':'modulepreload';l.crossOrigin='';l.href=n;h.appendChild(l)})})})()`
         // before the entry's stylesheet: an inline script would wait for it
         const at = html.indexOf('<script type="module"')

@@ -48,18 +48,26 @@ const paths = (page: Page) => {
 }
 
 describe('the first load of a start at the login page', () => {
-  it("asks for the login page's chunk and CSS from the HTML, without waiting for the entry", async () => {
-    const files = manifest()
-    const entry = Object.values(files).find((c) => c.isEntry)!
-    const login = files['src/pages/login/index.vue']
-    const page = await phone()
-    // the entry never runs: whatever is fetched now, the HTML asked for
-    await page.route(`**/${entry.file}`, (route) => route.abort())
-    const asked = paths(page)
-    await page.goto(`${inject('baseUrl')}${LOGIN}`)
-    for (const file of [login.file, ...(login.css ?? [])])
-      await expect.poll(() => asked, { message: file }).toContain(`/${file}`)
-  })
+  it.each([LOGIN, '/', '/#constructor'])(
+    "asks for the home tab's and the login page's chunks and CSS from the HTML at %s, without waiting for the entry",
+    async (address) => {
+      const files = manifest()
+      const entry = Object.values(files).find((c) => c.isEntry)!
+      const wanted = ['src/pages/index/index.vue', 'src/pages/login/index.vue'].flatMap((key) => [
+        files[key].file,
+        ...(files[key].css ?? []),
+      ])
+      const page = await phone()
+      const errors: string[] = []
+      page.on('pageerror', (err) => errors.push(err.message))
+      // the entry never runs: whatever is fetched now, the HTML asked for
+      await page.route(`**/${entry.file}`, (route) => route.abort())
+      const asked = paths(page)
+      await page.goto(`${inject('baseUrl')}${address}`)
+      for (const file of wanted) await expect.poll(() => asked, { message: file }).toContain(`/${file}`)
+      expect(errors).toEqual([])
+    },
+  )
 
   it('fetches gzipped text from the app alone, no icon font, and little CSS', async () => {
     const page = await phone()
