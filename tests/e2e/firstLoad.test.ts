@@ -1,13 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { extname, join, relative } from 'node:path'
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import type { Page, Response } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
 import { DEMO_MOBILE_ONE_SHOP, DEMO_PASSWORD } from '../../sim/demo'
-import { launchBrowser, newPhonePage } from './browser'
+import { useBrowser } from './setup'
 import { simClient } from './sim'
 
+const browser = useBrowser()
 const sim = simClient()
-const LOGIN = '/#/pages/login/index'
+const LOGIN = '#/pages/login/index'
 const CSS_AIM = 12 * 1024
 
 interface Chunk {
@@ -18,29 +19,6 @@ interface Chunk {
 const manifest = (): Record<string, Chunk> =>
   JSON.parse(readFileSync(join(inject('appDir'), '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
 
-let browser: Browser
-let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await sim.reset()
-})
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-})
-
-async function phone(): Promise<Page> {
-  const opened = await newPhonePage(browser)
-  context = opened.context
-  return opened.page
-}
-
 const paths = (page: Page) => {
   const asked: string[] = []
   page.on('request', (r) => asked.push(new URL(r.url()).pathname))
@@ -48,7 +26,7 @@ const paths = (page: Page) => {
 }
 
 describe('the first load of a start at the login page', () => {
-  it.each([LOGIN, '/', '/#constructor'])(
+  it.each([LOGIN, '', '#constructor'])(
     "asks for the home tab's and the login page's chunks and CSS from the HTML at %s, without waiting for the entry",
     async (address) => {
       const files = manifest()
@@ -57,23 +35,21 @@ describe('the first load of a start at the login page', () => {
         files[key].file,
         ...(files[key].css ?? []),
       ])
-      const page = await phone()
-      const errors: string[] = []
-      page.on('pageerror', (err) => errors.push(err.message))
+      const { page, errors } = await browser.phonePage()
       // the entry never runs: whatever is fetched now, the HTML asked for
       await page.route(`**/${entry.file}`, (route) => route.abort())
       const asked = paths(page)
-      await page.goto(`${inject('baseUrl')}${address}`)
+      await page.goto(browser.appUrl(address))
       for (const file of wanted) await expect.poll(() => asked, { message: file }).toContain(`/${file}`)
       expect(errors).toEqual([])
     },
   )
 
   it('fetches gzipped text from the app alone, no icon font, and little CSS', async () => {
-    const page = await phone()
+    const { page } = await browser.phonePage()
     const responses: Response[] = []
     page.on('response', (r) => responses.push(r))
-    await page.goto(`${inject('baseUrl')}${LOGIN}`)
+    await page.goto(browser.appUrl(LOGIN))
     await page.getByPlaceholder('请输入账号').waitFor()
     await page.waitForLoadState('networkidle')
 
@@ -104,9 +80,9 @@ describe('the first load of a start at the login page', () => {
         result: [{ tenantId: 'T2001', title: '清泉浴场', domainName: '', dogCode: 'DG2001' }],
       },
     })
-    const page = await phone()
+    const { page } = await browser.phonePage()
     const asked = paths(page)
-    await page.goto(`${inject('baseUrl')}${LOGIN}`)
+    await page.goto(browser.appUrl(LOGIN))
     await page.getByPlaceholder('请输入账号').fill(DEMO_MOBILE_ONE_SHOP)
     await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
     await page.getByRole('checkbox', { name: '同意协议' }).click()
