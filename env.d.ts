@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_CODE?: string
   readonly VITE_IM_APP_SERVER?: string
   readonly VITE_IM_ORG_SERVER?: string
+  readonly VITE_IM_SERVER?: string
+  /** "1" in the builds of the tests: the test hooks are on window */
+  readonly VITE_TEST_HOOKS?: string
   readonly VITE_ICE_SERVERS?: string
   readonly VITE_SERVICE_HOTLINE?: string
   readonly VITE_MAKER_LINE?: string

@@ -160,7 +160,13 @@ export function imUserId(mobile: string): string {
   return `im${mobile}`
 }
 
-export function imReply(req: PeerRequest, demo: DemoData, settings: PeerSettings): PeerReply {
+/** `issueToken` gives the IM peer's token for a user id: the chat there takes no other */
+export function imReply(
+  req: PeerRequest,
+  demo: DemoData,
+  settings: PeerSettings,
+  issueToken: (userId: string) => string = () => randomBytes(16).toString('hex'),
+): PeerReply {
   if (req.method !== 'POST' || (req.path !== '/loginPwd' && req.path !== '/login')) {
     return json({ code: 404, message: 'not found', result: null }, 404)
   }
@@ -178,7 +184,7 @@ export function imReply(req: PeerRequest, demo: DemoData, settings: PeerSettings
     })
   }
   return json(
-    { code: 0, message: '', result: { userId: imUserId(mobile), token: randomBytes(16).toString('hex') } },
+    { code: 0, message: '', result: { userId: imUserId(mobile), token: issueToken(imUserId(mobile)) } },
     200,
     { authToken: randomBytes(16).toString('hex') },
   )

@@ -2,7 +2,7 @@
 //   /api/{infid}/{funid}                             store server (signed JSON requests)
 //   /command/c_testconn, /ws/command/c_testconn      its real-time socket (both address forms)
 //   /platform/...                                    central platform
-//   /im/...                                          IM app server
+//   /im/...                                          IM app server; /im/ws, /im/upload, /im/files: the IM peer (sim/im)
 //   /__control/...                                   test control (only with `controlApi`)
 // Any other GET is a file of `staticDir`, the built app.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
@@ -10,8 +10,10 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket } from 'ws'
 import { TEST_CHAT_CODE, TEST_CHAT_PASSWORD, TEST_SALT } from '../tests/e2e/testSettings'
 import { demoData, mergeDemo, type DemoData } from './demo'
+import { imService } from './im/http'
 import {
   imReply,
+  imUserId,
   isRecord,
   platformReply,
   storeReply,
@@ -180,10 +182,12 @@ function send(res: ServerResponse, reply: PeerReply): void {
 }
 
 /** the reply as kept in the record: file bytes become their type and size */
-function recordedReply(reply: PeerReply): { status: number; body: unknown } {
-  const body = Buffer.isBuffer(reply.body)
-    ? { type: reply.contentType, bytes: reply.body.length }
-    : reply.body
+function recordedReply(reply: PeerReply, withoutToken = false): { status: number; body: unknown } {
+  let body = Buffer.isBuffer(reply.body) ? { type: reply.contentType, bytes: reply.body.length } : reply.body
+  // the record is readable by anyone with the control API: an IM token never goes into it
+  if (withoutToken && isRecord(body) && isRecord(body.result) && 'token' in body.result) {
+    body = { ...body, result: { ...body.result, token: '(withheld)' } }
+  }
   return { status: reply.status, body }
 }
 
@@ -203,6 +207,14 @@ export function startSim(options: SimOptions = {}): Promise<Sim> {
   let seq = 0
   const planned = new Map<string, CannedReply[]>()
   const sockets = new Set<WebSocket>()
+  const im = imService(() =>
+    (demo?.users ?? []).map((u) => ({
+      uid: imUserId(u.mobile),
+      name: u.ep_id,
+      displayName: u.usename,
+      mobile: u.mobile,
+    })),
+  )
 
   function record(entry: Omit<RecordedRequest, 'seq' | 'at'>): RecordedRequest {
     const full: RecordedRequest = { seq: ++seq, at: Date.now(), ...entry }
@@ -246,6 +258,7 @@ export function startSim(options: SimOptions = {}): Promise<Sim> {
     dropSockets() {
       for (const ws of sockets) ws.terminate()
       sockets.clear()
+      im.dropSockets()
     },
     nextReply(key, reply) {
       const queue = planned.get(key) ?? []
@@ -265,6 +278,7 @@ export function startSim(options: SimOptions = {}): Promise<Sim> {
       seq = 0
       planned.clear()
       control.dropSockets()
+      im.reset()
     },
   }
 
@@ -282,7 +296,7 @@ export function startSim(options: SimOptions = {}): Promise<Sim> {
         return ok({ sent: control.push(body.frame) })
       }
       case 'GET /sockets':
-        return ok({ open: control.openSockets() })
+        return ok({ open: control.openSockets(), im: im.openSockets() })
       case 'POST /drop-sockets':
         control.dropSockets()
         return ok()
@@ -321,6 +335,8 @@ export function startSim(options: SimOptions = {}): Promise<Sim> {
       const body = parseBody(await readBody(req))
       return send(res, await controlRoute(method, path.slice('/__control'.length), body))
     }
+
+    if (await im.route(req, res, path, `http://${req.headers.host ?? `127.0.0.1:${port}`}`)) return
 
     const target = peerOf(path)
     if (!target) {
@@ -364,7 +380,7 @@ export function startSim(options: SimOptions = {}): Promise<Sim> {
       const c = takePlanned(path)
       if (c) reply = asReply(c)
       else if (peer === 'platform') reply = await platformReply(peerReq, demo, settings)
-      else reply = imReply(peerReq, demo, settings)
+      else reply = imReply(peerReq, demo, settings, (userId) => im.peer.issueToken(userId))
     }
 
     if (reply.delayMs) await sleep(reply.delayMs)
@@ -372,7 +388,7 @@ export function startSim(options: SimOptions = {}): Promise<Sim> {
       req.socket.destroy()
       return
     }
-    entry.reply = recordedReply(reply)
+    entry.reply = recordedReply(reply, peer === 'im')
     send(res, reply)
   }
 
@@ -387,6 +403,7 @@ export function startSim(options: SimOptions = {}): Promise<Sim> {
 
   const wss = new WebSocketServer({ noServer: true })
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (im.upgrade(req, socket, head)) return
     const path = new URL(req.url ?? '/', 'http://sim.invalid').pathname
     if (!SOCKET_PATHS.has(path)) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n')
@@ -412,6 +429,7 @@ export function startSim(options: SimOptions = {}): Promise<Sim> {
       const addr = server.address()
       port = typeof addr === 'object' && addr ? addr.port : 0
       demo = demoData({ port, shopHost: options.shopHost })
+      im.peer.reset()
       const sim: Sim = {
         port,
         origin: `http://127.0.0.1:${port}`,
@@ -423,6 +441,7 @@ export function startSim(options: SimOptions = {}): Promise<Sim> {
         close: () =>
           new Promise<void>((done) => {
             control.dropSockets()
+            im.close()
             wss.close()
             server.closeAllConnections()
             server.close(() => done())

@@ -34,6 +34,8 @@ export const settings = {
   chatCode: env.VITE_CHAT_CODE ?? '',
   imAppServer: env.VITE_IM_APP_SERVER ?? '',
   imOrgServer: env.VITE_IM_ORG_SERVER ?? '',
+  /** the browser chat's WebSocket address; empty: the web IM plugin runs alone */
+  imServer: env.VITE_IM_SERVER ?? '',
   iceServers: parseIceServers(env.VITE_ICE_SERVERS),
   /** the login page's footer: the service hotline line and the maker's line */
   serviceHotline: env.VITE_SERVICE_HOTLINE ?? '',

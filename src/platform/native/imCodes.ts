@@ -35,3 +35,18 @@ export const PluginErrorCode = {
 } as const
 
 export type PluginErrorCodeValue = (typeof PluginErrorCode)[keyof typeof PluginErrorCode]
+
+/** the status of a message as the plugin keeps it */
+export const PluginMessageStatus = {
+  Sending: 0,
+  Sent: 1,
+  SendFailure: 2,
+  /** received, and the user is among the mentioned */
+  Mentioned: 3,
+  /** received with a mention of everybody */
+  AllMentioned: 4,
+  Unread: 5,
+  Readed: 6,
+  /** received media that was played */
+  Played: 7,
+} as const

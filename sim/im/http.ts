@@ -1,0 +1,139 @@
+// The IM peer on sim/'s port: its WebSocket at /im/ws, uploads at /im/upload, files at /im/files/<id>.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocketServer, WebSocket } from 'ws'
+import { ImPeer, type PeerUser } from './peer'
+
+export const IM_SOCKET_PATH = '/im/ws'
+export const IM_UPLOAD_PATH = '/im/upload'
+const FILES_PREFIX = '/im/files/'
+const MAX_UPLOAD = 20 * 1024 * 1024
+
+// served as what they are; anything else downloads, never renders in sim/'s (the app's) origin
+const SAFE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  amr: 'audio/amr',
+  mp4: 'video/mp4',
+}
+
+export function safeContentType(name: string): string | undefined {
+  const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? ''
+  return SAFE_TYPES[ext]
+}
+
+export interface ImService {
+  peer: ImPeer
+  /** takes the upgrade when the path is the IM socket's */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean
+  /** answers uploads and files (never recorded: files carry no request worth keeping); false otherwise */
+  route(req: IncomingMessage, res: ServerResponse, path: string, origin: string): Promise<boolean>
+  openSockets(): number
+  dropSockets(): void
+  reset(): void
+  close(): void
+}
+
+function readRaw(req: IncomingMessage, limit: number): Promise<string | undefined> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > limit) {
+        ok(undefined)
+        req.destroy()
+      } else chunks.push(c)
+    })
+    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', fail)
+  })
+}
+
+export function imService(users: () => PeerUser[]): ImService {
+  const peer = new ImPeer(users)
+  const wss = new WebSocketServer({ noServer: true })
+  const sockets = new Set<WebSocket>()
+
+  const reply = (res: ServerResponse, status: number, body: unknown) => {
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(body))
+  }
+
+  return {
+    peer,
+    upgrade(req, socket, head) {
+      if (new URL(req.url ?? '/', 'http://sim.invalid').pathname !== IM_SOCKET_PATH) return false
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        sockets.add(ws)
+        const client = peer.open(
+          (text) => ws.readyState === WebSocket.OPEN && ws.send(text),
+          () => ws.close(),
+        )
+        ws.on('message', (data, isBinary) => {
+          if (!isBinary) client.receive(data.toString())
+        })
+        const gone = () => {
+          sockets.delete(ws)
+          client.closed()
+        }
+        ws.on('close', gone)
+        ws.on('error', gone)
+      })
+      return true
+    },
+    async route(req, res, path, origin) {
+      if (path === IM_UPLOAD_PATH && req.method === 'POST') {
+        const text = await readRaw(req, MAX_UPLOAD)
+        if (text === undefined) return (reply(res, 413, { error: 'too large' }), true)
+        let body: Record<string, unknown>
+        try {
+          body = JSON.parse(text) as Record<string, unknown>
+        } catch {
+          return (reply(res, 400, { error: 'not JSON' }), true)
+        }
+        const user = String(req.headers['x-im-user'] ?? '')
+        const token = String(req.headers['x-im-token'] ?? '')
+        const name = String(body.name ?? 'file')
+          .replace(/[^\w.-]/g, '_')
+          .slice(-100)
+        const id = peer.upload(user, token, name, Number(body.mediaType) || 0, String(body.data ?? ''))
+        if (!id) return (reply(res, 403, { error: 'not signed in' }), true)
+        return (reply(res, 200, { url: `${origin}${FILES_PREFIX}${id}/${encodeURIComponent(name)}` }), true)
+      }
+      if (path.startsWith(FILES_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')) {
+        const id = path.slice(FILES_PREFIX.length).split('/')[0]
+        const file = peer.file(id)
+        if (!file) return (res.writeHead(404).end(), true)
+        const type = safeContentType(file.name)
+        const headers: Record<string, string> = {
+          'Content-Type': type ?? 'application/octet-stream',
+          'Content-Length': String(file.bytes.length),
+          'X-Content-Type-Options': 'nosniff',
+        }
+        if (!type) headers['Content-Disposition'] = 'attachment'
+        res.writeHead(200, headers).end(req.method === 'HEAD' ? undefined : file.bytes)
+        return true
+      }
+      return false
+    },
+    openSockets: () => [...sockets].filter((ws) => ws.readyState === WebSocket.OPEN).length,
+    dropSockets() {
+      for (const ws of sockets) ws.terminate()
+      sockets.clear()
+    },
+    reset() {
+      for (const ws of sockets) ws.terminate()
+      sockets.clear()
+      peer.reset()
+    },
+    close() {
+      for (const ws of sockets) ws.terminate()
+      wss.close()
+    },
+  }
+}

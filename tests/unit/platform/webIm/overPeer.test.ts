@@ -1,0 +1,248 @@
+// The plugin against the IM peer of sim/, over an in-memory socket that delivers on later timers.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ImPeer } from '../../../../sim/im/peer'
+import { keepFile } from '@/platform/files'
+import { setHttpTransport } from '@/platform/http'
+import type { ImEventArgs } from '@/platform/native/imPlugin'
+import { createImTestHooks } from '@/platform/native/webIm/testHooks'
+import { setSocketFactory } from '@/platform/socket'
+import { installNativePlugins } from '@/platform/native/plugins'
+import { memoryBackend, type StoreBackend } from '@/platform/native/webIm/store'
+import { conv, makePlugin, parsed, text, type Msg } from './helpers'
+
+const USERS = ['a', 'b', 'c'].map((uid) => ({ uid, name: uid, displayName: uid, mobile: uid }))
+const SERVER = 'ws://im.test/im/ws'
+let peer: ImPeer
+let sockets: { close(): void }[] = []
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(1_800_000_000_000)
+  peer = new ImPeer(() => USERS)
+  sockets = []
+  setSocketFactory((_url, listeners) => {
+    let open = true
+    const close = () => {
+      if (!open) return
+      open = false
+      client.closed()
+      setTimeout(() => listeners.onClose(), 0)
+    }
+    // the peer's close comes after the frames it sent before it
+    const peerClose = () => void setTimeout(close, 0)
+    const client = peer.open((t) => void setTimeout(() => open && listeners.onMessage(t), 0), peerClose)
+    setTimeout(() => open && listeners.onOpen(), 0)
+    const handle = { send: (t: string) => void setTimeout(() => open && client.receive(t), 0), close }
+    sockets.push(handle)
+    return handle
+  })
+  setHttpTransport(async (req) => {
+    const body = JSON.parse(req.body ?? '{}') as { name: string; mediaType: number; data: string }
+    const id = peer.upload(
+      req.headers?.['x-im-user'] ?? '',
+      req.headers?.['x-im-token'] ?? '',
+      body.name,
+      body.mediaType,
+      body.data,
+    )
+    return id
+      ? { status: 200, headers: {}, body: JSON.stringify({ url: `http://im.test/im/files/${id}` }) }
+      : { status: 403, headers: {}, body: '{}' }
+  })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function user(
+  userId: string,
+  backend: StoreBackend = memoryBackend(),
+  token = peer.issueToken(userId),
+) {
+  const made = makePlugin({ serverUrl: SERVER, backend })
+  const mine: ImEventArgs[] = []
+  // every plugin hears every event on the one channel: keep those raised while this one is acting
+  made.plugin.connect('im.test', userId, token)
+  await vi.runAllTimersAsync()
+  return { ...made, mine }
+}
+
+const eventsNamed = (events: ImEventArgs[], name: string) => events.filter((e) => e[0] === name)
+
+describe('two users over the peer', () => {
+  it('connects through syncing; a bad token ends at -5 with no retry', async () => {
+    const a = await user('a')
+    expect(eventsNamed(a.events, 'onConnectionStatusChange').map((e) => e[1])).toEqual([0, 2, 1])
+    const bad = makePlugin({ serverUrl: SERVER })
+    bad.plugin.connect('im.test', 'b', 'forged')
+    await vi.runAllTimersAsync()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(bad.plugin.getConnectionStatus()).toBe(-5)
+    expect(peer.openSockets()).toBe(1)
+  })
+
+  it('a text arrives with the same uid text; the sender keeps one copy', async () => {
+    const a = await user('a')
+    const b = await user('b')
+    b.events.length = 0
+    const ok = vi.fn()
+    a.plugin.sendMessage(conv(0, 'b'), JSON.stringify(text('hello')), [], 0, vi.fn(), vi.fn(), ok, vi.fn())
+    await vi.runAllTimersAsync()
+    const uid = ok.mock.calls[0][0][0] as string
+    const [received] = eventsNamed(b.events, 'onReceiveMessage')
+    expect(parsed<Msg[]>(received[1] as string)[0]).toMatchObject({
+      messageUid: uid,
+      status: 5,
+      direction: 1,
+      conversation: { target: 'a' },
+    })
+    expect(
+      parsed<Msg[]>(a.plugin.getMessages(conv(0, 'b'), [], 0, true, 20, '')).map((m) => m.messageUid),
+    ).toEqual([uid])
+    expect(
+      parsed<Msg[]>(b.plugin.getMessages(conv(0, 'a'), [], 0, true, 20, '')).map((m) => m.messageUid),
+    ).toEqual([uid])
+  })
+
+  it('a recall reaches the other, whose copy becomes type 80; the receipt tells the sender how far it is read', async () => {
+    const a = await user('a')
+    const b = await user('b')
+    const ok = vi.fn()
+    a.plugin.sendMessage(conv(0, 'b'), JSON.stringify(text('gone')), [], 0, vi.fn(), vi.fn(), ok, vi.fn())
+    await vi.runAllTimersAsync()
+    const [uid, time] = ok.mock.calls[0][0] as [string, number]
+
+    b.plugin.clearUnreadStatus(conv(0, 'a'))
+    await vi.runAllTimersAsync()
+    expect(eventsNamed(a.events, 'onMessageRead')).toHaveLength(1)
+    const read = parsed<{ key: string; value: number }[]>(a.plugin.getConversationRead(conv(0, 'b')))
+    expect(read).toEqual([{ key: 'b', value: time }])
+
+    a.events.length = 0
+    const recalled = vi.fn()
+    a.plugin.recall(uid, recalled, vi.fn())
+    await vi.runAllTimersAsync()
+    expect(recalled).toHaveBeenCalled()
+    expect(eventsNamed(a.events, 'onRecallMessage')).toEqual([['onRecallMessage', 'a', uid]])
+    expect(parsed<Msg>(b.plugin.getMessageByUid(uid)).content.type).toBe(80)
+    expect(parsed<Msg>(a.plugin.getMessageByUid(uid)).content.type).toBe(80)
+  })
+
+  it('remote history is stored with local ids, in time order', async () => {
+    const a = await user('a')
+    const b = await user('b')
+    for (const t of ['1', '2', '3']) {
+      a.plugin.sendMessage(conv(0, 'b'), JSON.stringify(text(t)), [], 0, vi.fn(), vi.fn(), vi.fn(), vi.fn())
+      await vi.advanceTimersByTimeAsync(10)
+    }
+    await vi.runAllTimersAsync()
+    for (const m of parsed<Msg[]>(b.plugin.getMessages(conv(0, 'a'), [], 0, true, 20, '')))
+      b.plugin.deleteMessage(m.messageId)
+    const ok = vi.fn()
+    b.plugin.getRemoteMessages(conv(0, 'a'), '0', 20, ok, vi.fn(), [])
+    await vi.runAllTimersAsync()
+    const page = parsed<Msg[]>(ok.mock.calls[0][0] as string)
+    expect(page.map((m) => m.content.searchableContent)).toEqual(['1', '2', '3'])
+    expect(page.every((m) => m.messageId > 0)).toBe(true)
+    expect(
+      parsed<Msg[]>(b.plugin.getMessages(conv(0, 'a'), [], 0, true, 20, '')).map((m) => m.messageId),
+    ).toEqual(page.map((m) => m.messageId))
+    // asked again, the same copies come back, none stored twice
+    b.plugin.getRemoteMessages(conv(0, 'a'), '0', 20, ok, vi.fn(), [])
+    await vi.runAllTimersAsync()
+    expect(parsed<Msg[]>(b.plugin.getMessages(conv(0, 'a'), [], 0, true, 20, ''))).toHaveLength(3)
+  })
+
+  it('a media send uploads, then goes out: prepare, progress, upload, success', async () => {
+    const a = await user('a')
+    const b = await user('b')
+    const order: unknown[] = []
+    const path = keepFile(new Blob([new Uint8Array([1, 2, 3, 4, 5, 6])], { type: 'image/png' }))
+    a.events.length = 0
+    a.plugin.sendMessage(
+      conv(0, 'b'),
+      JSON.stringify({ type: 3, mediaType: 1, localMediaPath: path }),
+      [],
+      0,
+      (v) => order.push(['prepare', v[0]]),
+      (v) => order.push(['progress', ...v]),
+      () => order.push(['ok']),
+      (c) => order.push(['fail', c]),
+    )
+    await vi.runAllTimersAsync()
+    expect(order).toEqual([['prepare', 1], ['progress', 0, 6], ['progress', 6, 6], ['ok']])
+    expect(a.events.map((e) => e[0]).filter((n) => n.startsWith('onSend') || n === 'onMediaUpload')).toEqual([
+      'onSendPrepare',
+      'onMediaUpload',
+      'onSendSuccess',
+    ])
+    const sent = parsed<Msg>(a.plugin.getMessage(1))
+    expect(sent.content.remoteMediaUrl).toMatch(/^http:\/\/im\.test\/im\/files\//)
+    const got = parsed<Msg[]>(b.plugin.getMessages(conv(0, 'a'), [], 0, true, 20, ''))[0]
+    expect(got.content).toMatchObject({ remoteMediaUrl: sent.content.remoteMediaUrl })
+    expect(got.content.localMediaPath).toBeUndefined()
+  })
+
+  it('after a drop it reports connecting, comes back after a pause and syncs what it missed', async () => {
+    const a = await user('a')
+    const backend = memoryBackend()
+    const b = await user('b', backend)
+    sockets[1].close()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(b.plugin.getConnectionStatus()).toBe(0)
+    a.plugin.sendMessage(
+      conv(0, 'b'),
+      JSON.stringify(text('meanwhile')),
+      [],
+      0,
+      vi.fn(),
+      vi.fn(),
+      vi.fn(),
+      vi.fn(),
+    )
+    await vi.advanceTimersByTimeAsync(10)
+    expect(b.plugin.getMessages(conv(0, 'a'), [], 0, true, 20, '')).toBe('[]')
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.runAllTimersAsync()
+    expect(b.plugin.getConnectionStatus()).toBe(1)
+    expect(
+      parsed<Msg[]>(b.plugin.getMessages(conv(0, 'a'), [], 0, true, 20, '')).map(
+        (m) => m.content.searchableContent,
+      ),
+    ).toEqual(['meanwhile'])
+    // the cursor went to the store: a new page with the same store asks for nothing old
+    expect(backend.data.get('b')!.meta.cursor).not.toBe('0')
+  })
+})
+
+describe('test hooks', () => {
+  it('hold and step a send; fail the next; the call log holds no token', async () => {
+    const made = makePlugin({ serverUrl: SERVER })
+    const hooks = createImTestHooks(() => {
+      installNativePlugins({ im: made.plugin })
+      return made.internals
+    })
+    const plugin = hooks.load()
+    plugin.connect('im.test', 'a', peer.issueToken('a'))
+    await vi.runAllTimersAsync()
+    hooks.hold(true)
+    const ok = vi.fn()
+    const fail = vi.fn()
+    plugin.sendMessage(conv(0, 'b'), JSON.stringify(text('held')), [], 0, vi.fn(), vi.fn(), ok, fail)
+    await vi.runAllTimersAsync()
+    expect(ok).not.toHaveBeenCalled()
+    expect(hooks.step()).toBe(true)
+    await vi.runAllTimersAsync()
+    expect(ok).toHaveBeenCalled()
+    expect(hooks.step()).toBe(false)
+    hooks.hold(false)
+    hooks.failNext(7)
+    plugin.sendMessage(conv(0, 'b'), JSON.stringify(text('x')), [], 0, vi.fn(), vi.fn(), ok, fail)
+    await vi.runAllTimersAsync()
+    expect(fail).toHaveBeenCalledWith(7)
+    const log = JSON.stringify(hooks.calls())
+    expect(hooks.calls()[0]).toEqual({ name: 'connect', args: ['im.test', 'a', '***'] })
+    expect(log).not.toMatch(/[0-9a-f]{32}/)
+    expect(hooks.events().some((e) => e.args[0] === 'onSendSuccess')).toBe(true)
+  })
+})
