@@ -154,6 +154,64 @@ async function homeTicks(sim: Sim, browser: Browser): Promise<{ script: number[]
   }
 }
 
+const RECORDS = 3000
+
+// Marks, in the page, when the body of a w_mytcdet reply has been read and when the record list
+// first shows rows (its first page, rendered in one go); plain script text, as the probe's is.
+const RECORD_PROBE = `() => {
+  const marks = (window.__records = { read: 0, shown: 0 })
+  const text = Response.prototype.text
+  Response.prototype.text = function () {
+    const reading = text.call(this)
+    if (this.url.endsWith('/w_mytcdet')) reading.then(() => (marks.read = performance.now()))
+    return reading
+  }
+  new MutationObserver(() => {
+    if (!marks.shown && document.querySelector('[data-test="record"]')) marks.shown = performance.now()
+  }).observe(document, { childList: true, subtree: true })
+}`
+
+function commissionRows(n: number): Record<string, unknown>[] {
+  const pad = (v: number) => String(v).padStart(2, '0')
+  return Array.from({ length: n }, (_, i) => ({
+    kd_code: `B${i}`,
+    xm_name: ['足疗', '全身按摩', '肩颈理疗'][i % 3],
+    jz_time: `2024-04-${pad(1 + (i % 30))} ${pad(10 + (i % 12))}:${pad(i % 60)}:00`,
+    tc_mny: '38.00',
+  }))
+}
+
+/**
+ * From a reply's body read to the list's first rows (parse, group, first render), in a page that
+ * has finished starting: it opens on an empty list, then a range tab asks for the big one.
+ */
+async function commissionList(
+  sim: Sim,
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+): Promise<number[]> {
+  const times: number[] = []
+  for (let run = 0; run < 10; run++) {
+    const { context, page } = await newPhonePage(browser)
+    await installProbe(page, signedInKeys(sim.shopOrigin))
+    await page.addInitScript({ content: `(${RECORD_PROBE})()` })
+    sim.control.nextReply('w_mytcdet', { body: { code: 1, msg: '', content: { data: [] } } })
+    await page.goto(sim.origin + '/#/pages/mine/royalty')
+    await page.locator('[data-test="no-data"]').waitFor()
+    await new Promise((ok) => setTimeout(ok, 1500))
+    sim.control.nextReply('w_mytcdet', {
+      body: { code: 1, msg: '', content: { data: commissionRows(RECORDS), sum_lzs: RECORDS } },
+    })
+    await page.locator('.tabs__tab', { hasText: '昨天' }).click()
+    const marks = await until('the record list', async () => {
+      const m = (await page.evaluate('window.__records')) as { read: number; shown: number }
+      return m.shown ? m : undefined
+    })
+    times.push(marks.shown - marks.read)
+    await context.close()
+  }
+  return times
+}
+
 async function main(): Promise<void> {
   const outDir = `node_modules/.cache/bench-app-${process.pid}`
   const sim = await startSim({ controlApi: true, tts: 'tone' })
@@ -183,6 +241,9 @@ async function main(): Promise<void> {
     console.log(summary(`home clock tick, ${TASK_ROWS} task rows (task time)`, ticks.script))
     console.log(
       `${'layouts forced inside a tick'.padEnd(50)} ${ticks.forced.reduce((a, b) => a + b, 0)} in ${ticks.forced.length} ticks`,
+    )
+    console.log(
+      summary(`${RECORDS} commission records -> first rows shown`, await commissionList(sim, browser)),
     )
   } finally {
     await browser.close()

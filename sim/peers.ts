@@ -97,7 +97,14 @@ export function storeReply(
     }
     default: {
       const handler = features.find((f) => f.handlers?.[funid])?.handlers?.[funid]
-      if (handler) return handler({ content, demo, tenantId: tenant.tenantId })
+      if (handler)
+        return handler({
+          content,
+          demo,
+          tenantId: tenant.tenantId,
+          optid: String(body.optid ?? ''),
+          clienttime: req.headers.clienttime ?? '',
+        })
       return storeOk(funid in demo.content ? demo.content[funid] : emptyContent(funid))
     }
   }

@@ -7,6 +7,10 @@ export interface StoreCall {
   content: unknown
   demo: DemoData
   tenantId: string
+  /** the envelope's `optid`: the signed-in technician */
+  optid: string
+  /** the request's `clienttime` header, "yyyy-MM-dd HH:mm:ss": the app's clock, fixed in tests */
+  clienttime: string
 }
 
 export type StoreHandler = (call: StoreCall) => PeerReply

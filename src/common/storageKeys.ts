@@ -29,6 +29,10 @@ export const StorageKey = {
   endTime: 'endTime',
   /** read by `_Store` of libs/main; nothing writes it */
   nowTenatInfo: 'nowTenatInfo',
+  /** the commission page's date field, 0 to 2 */
+  con_date: 'con_date',
+  /** the commission record handed to its detail page */
+  royalty: 'royalty',
 } as const
 
 /** The keys that `sessionStore` mirrors its state into. */

@@ -79,3 +79,47 @@ export function businessDayRange(
     end: `${parseTime(close, 'yyyy-MM-dd')} ${hours.endTime}`,
   }
 }
+
+// ---- ranges of business days ----
+// Pure: the moment and the hours come in, so a page decides the day at each tap.
+
+type Hours = Pick<BusinessHours, 'startTime' | 'endTime'>
+
+const dayOf = (date: Date, plusDays = 0) =>
+  new Date(date.getFullYear(), date.getMonth(), date.getDate() + plusDays)
+
+/**
+ * The calendar day on which the business day holding `now` began: today from the opening time on,
+ * else yesterday. An unreadable opening time counts as open all day.
+ */
+export function businessDayOf(now: Date, startTime: string): Date {
+  const opening = secondsOf(startTime)
+  return dayOf(now, opening === null || secondsOfDay(now) >= opening ? 0 : -1)
+}
+
+/** From the opening of the first day's business day to the close of the last day's. */
+export function businessDaysRange(first: Date | string, last: Date | string, hours: Hours): BusinessDayRange {
+  const start = businessDayRange(first, hours).start
+  const end = businessDayRange(last, hours).end
+  return start && end ? { start, end } : { start: '', end: '' }
+}
+
+/** The business day `offset` days from the current one (0 today, -1 yesterday). */
+export function businessDayRangeAt(now: Date, hours: Hours, offset = 0): BusinessDayRange {
+  return businessDayRange(dayOf(businessDayOf(now, hours.startTime), offset), hours)
+}
+
+/** The calendar month of the current business day moved by `offset` months, as business days. */
+export function businessMonthRange(now: Date, hours: Hours, offset = 0): BusinessDayRange {
+  const day = businessDayOf(now, hours.startTime)
+  const first = new Date(day.getFullYear(), day.getMonth() + offset, 1)
+  const last = new Date(first.getFullYear(), first.getMonth() + 1, 0)
+  return businessDaysRange(first, last, hours)
+}
+
+/** The week (Monday to Sunday) of the current business day moved by `offset` weeks, as business days. */
+export function businessWeekRange(now: Date, hours: Hours, offset = 0): BusinessDayRange {
+  const day = businessDayOf(now, hours.startTime)
+  const monday = dayOf(day, -((day.getDay() + 6) % 7) + 7 * offset)
+  return businessDaysRange(monday, dayOf(monday, 6), hours)
+}

@@ -1,0 +1,60 @@
+// A phone page of the signed-in demo technician (8002 王芳), with its date fixed and its timers running.
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { expect, inject } from 'vitest'
+import { newPhonePage } from './browser'
+import { signedInKeys } from './pageProbe'
+import type { RecordedRequest } from './sim'
+
+export interface SignedInPage {
+  context: BrowserContext
+  page: Page
+  errors: string[]
+  /** opens a route of the app, e.g. "/pages/mine/royalty" */
+  open(route: string): Promise<void>
+}
+
+export interface SignedInOptions {
+  /** what Date gives inside the page; timers keep running */
+  at: string
+  /** further app storage keys (JSON values), set before each load */
+  keys?: Record<string, unknown>
+  /** raw local-storage keys, set once before the first load */
+  raw?: Record<string, string>
+}
+
+export async function signedInPage(browser: Browser, options: SignedInOptions): Promise<SignedInPage> {
+  const { context, page } = await newPhonePage(browser)
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  await page.clock.setFixedTime(new Date(options.at))
+  const keys = { ...signedInKeys(inject('shopOrigin')), ...options.keys }
+  await page.addInitScript(
+    ({ keys, raw }) => {
+      // once per tab: a reload keeps what the app itself stored since
+      if (sessionStorage.getItem('e2e:seeded')) return
+      sessionStorage.setItem('e2e:seeded', '1')
+      for (const [key, value] of Object.entries(keys))
+        localStorage.setItem(`app:${key}`, JSON.stringify(value))
+      for (const [key, value] of Object.entries(raw)) localStorage.setItem(key, value)
+    },
+    { keys, raw: options.raw ?? {} },
+  )
+  return {
+    context,
+    page,
+    errors,
+    async open(route) {
+      await page.goto(`${inject('baseUrl')}/#${route}`)
+      await expect
+        .poll(() => page.locator('[data-route]:visible').getAttribute('data-route'))
+        .toBe(route.slice(1).split('?')[0])
+    },
+  }
+}
+
+/** the `content` of each recorded store-server request */
+export const contents = (requests: RecordedRequest[]) =>
+  requests.map((r) => (r.body as { content?: unknown } | undefined)?.content)
+
+/** the page a person sees */
+export const shown = (page: Page) => page.locator('[data-route]:visible')
