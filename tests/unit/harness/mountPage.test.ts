@@ -54,8 +54,8 @@ describe('mountPage', () => {
   })
 
   it("mounts a page of the app's own table, its title bar from its route", async () => {
-    const page = await mountPage('/pages/mine/royalty')
-    expect(page.el.find('[data-placeholder="pages/mine/royalty"]').exists()).toBe(true)
-    expect(page.el.text()).toContain('我的提成')
+    const page = await mountPage('/pages/setting/server')
+    expect(page.el.find('[data-placeholder="pages/setting/server"]').exists()).toBe(true)
+    expect(page.el.text()).toContain('服务器设置')
   })
 })
