@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_ICE_SERVERS?: string
   readonly VITE_SERVICE_HOTLINE?: string
   readonly VITE_MAKER_LINE?: string
+  readonly VITE_STANDIN_WIFI_SSID?: string
 }
 
 interface ImportMeta {

@@ -2,6 +2,7 @@
 // the Wi-Fi network, so that part is a stand-in whose state tests (and the demo) set.
 import { version } from '../../package.json'
 import { clock } from './clock'
+import { settings } from './settings'
 import { isRecordValue, standin } from './standins'
 
 /** "android", "ios", or "web" for anything else */
@@ -108,22 +109,37 @@ interface WifiState {
   ssid: string
 }
 
-let wifi: WifiState = { enabled: true, ssid: '' }
+// a build for the demo starts on the demo shop's network
+let wifi: WifiState = { enabled: true, ssid: settings.standinWifiSsid }
+
+/**
+ * the stand-ins record's `wifi` ({enabled, ssid}; no ssid: on with no network), read anew at each
+ * use; without one, the state set here
+ */
+function wifiNow(): WifiState {
+  const set = standin('wifi')
+  if (!isRecordValue(set)) return wifi
+  return {
+    enabled: typeof set.enabled === 'boolean' ? set.enabled : true,
+    ssid: typeof set.ssid === 'string' ? set.ssid : '',
+  }
+}
 
 /** starts the Wi-Fi module; fails with the platform's text when Wi-Fi is off */
 export function startWifi(): Promise<void> {
-  if (!wifi.enabled)
+  if (!wifiNow().enabled)
     return Promise.reject<void>({ errMsg: 'startWifi:fail wifi is disabled' } satisfies WifiFailure)
   return Promise.resolve()
 }
 
 /** the connected network; fails when Wi-Fi is off or no network is connected */
 export function getConnectedWifi(): Promise<{ wifi: WifiNetwork }> {
-  if (!wifi.enabled)
+  const state = wifiNow()
+  if (!state.enabled)
     return Promise.reject({ errMsg: 'getConnectedWifi:fail wifi is disabled' } satisfies WifiFailure)
-  if (!wifi.ssid)
+  if (!state.ssid)
     return Promise.reject({ errMsg: 'getConnectedWifi:fail no wifi is connected' } satisfies WifiFailure)
-  return Promise.resolve({ wifi: { SSID: wifi.ssid } })
+  return Promise.resolve({ wifi: { SSID: state.ssid } })
 }
 
 /** as if Wi-Fi were switched or a network joined; for tests and the demo */
@@ -134,5 +150,5 @@ export function setWifiState(patch: Partial<WifiState>): void {
 /** back to what the browser would report, with the device id kept */
 export function resetDevice(): void {
   info = undefined
-  wifi = { enabled: true, ssid: '' }
+  wifi = { enabled: true, ssid: settings.standinWifiSsid }
 }

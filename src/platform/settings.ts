@@ -40,6 +40,8 @@ export const settings = {
   /** the login page's footer: the service hotline line and the maker's line */
   serviceHotline: env.VITE_SERVICE_HOTLINE ?? '',
   makerLine: env.VITE_MAKER_LINE ?? '',
+  /** the network the browser's Wi-Fi stand-in reports until a test sets another; empty: none */
+  standinWifiSsid: env.VITE_STANDIN_WIFI_SSID ?? '',
 }
 
 export type Settings = typeof settings

@@ -305,11 +305,8 @@ describe('the commission page', () => {
     expect(flat(await totalsText(page))).toContain('66.00')
     expect(flat(await countersText(page))).not.toContain('undefined')
 
-    // the browser retries a request whose connection closed unanswered: drop every try
-    for (let i = 0; i < 3; i++) {
-      await sim.nextReply('w_mytc', { drop: true })
-      await sim.nextReply('w_mytcdet', { drop: true })
-    }
+    // the connection goes down under both reads
+    await page.route('**/api/work/w_mytc*', (route) => route.abort('connectionreset'), { times: 2 })
     const failed = (funid: string) => page.waitForEvent('requestfailed', (r) => r.url().endsWith(`/${funid}`))
     const lost = [failed('w_mytc'), failed('w_mytcdet')]
     await tab(page, '上月').click()

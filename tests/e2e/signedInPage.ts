@@ -23,7 +23,8 @@ export interface SignedInOptions {
 }
 
 export async function signedInPage(browser: Browser, options: SignedInOptions): Promise<SignedInPage> {
-  const { context, page } = await newPhonePage(browser)
+  // the shop's zone: the fixed moments of the tests are its wall-clock times
+  const { context, page } = await newPhonePage(browser, { timezoneId: 'Asia/Shanghai' })
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(err.message))
   await page.clock.setFixedTime(new Date(options.at))

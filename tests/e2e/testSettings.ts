@@ -1,4 +1,6 @@
 // Build settings of the browser tests and the demo: test values only, never real ones.
+import { DEMO_WIFI } from '../../sim/features/demoWifi'
+
 export const TEST_SALT = 'T3STSALT'
 export const TEST_CHAT_PASSWORD = '246810'
 export const TEST_CHAT_CODE = '135790'
@@ -15,5 +17,7 @@ export function testEnv(origin: string): Record<string, string> {
     VITE_ICE_SERVERS: JSON.stringify([
       { uri: 'turn:127.0.0.1:3478', userName: 'test', password: 'test-turn' },
     ]),
+    // the demo phone is on the demo shop's Wi-Fi
+    VITE_STANDIN_WIFI_SSID: DEMO_WIFI,
   }
 }

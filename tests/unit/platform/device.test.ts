@@ -105,6 +105,35 @@ describe('Wi-Fi', () => {
     )
     expect([start, read]).toEqual([started, network])
   })
+
+  it.each([
+    ['off', { wifi: { enabled: false, ssid: 'Shop-5G' } }, 'fail', 'fail'],
+    ['on with no network', { wifi: { enabled: true } }, 'ok', 'fail'],
+    ['on with a network', { wifi: { enabled: true, ssid: 'Shop-5G' } }, 'ok', 'Shop-5G'],
+    ['a network, on by default', { wifi: { ssid: 'Other' } }, 'ok', 'Other'],
+    ['a wifi field of another kind: the default', { wifi: 'off' }, 'ok', 'Kept'],
+    ['no wifi field: the default', { volume: 0.5 }, 'ok', 'Kept'],
+    ['no record: the default', 'not json', 'ok', 'Kept'],
+  ])('from the stand-ins record: %s', async (_, record, started, network) => {
+    setWifiState({ enabled: true, ssid: 'Kept' })
+    localStorage.setItem('standins', typeof record === 'string' ? record : JSON.stringify(record))
+    const start = await startWifi().then(
+      () => 'ok',
+      () => 'fail',
+    )
+    const read = await getConnectedWifi().then(
+      (r) => r.wifi.SSID,
+      () => 'fail',
+    )
+    expect([start, read]).toEqual([started, network])
+  })
+
+  it('reads the record anew at each use', async () => {
+    localStorage.setItem('standins', JSON.stringify({ wifi: { enabled: true, ssid: 'A' } }))
+    expect((await getConnectedWifi()).wifi.SSID).toBe('A')
+    localStorage.setItem('standins', JSON.stringify({ wifi: { enabled: true, ssid: 'B' } }))
+    expect((await getConnectedWifi()).wifi.SSID).toBe('B')
+  })
 })
 
 describe('the app version', () => {
