@@ -1,29 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { DEMO_WIFI } from '../../sim/features/demoWifi'
-import { launchBrowser } from './browser'
 import { simClient } from './sim'
-import { contents, shown, signedInPage, type SignedInOptions } from './signedInPage'
+import { contents, shown, useSignedInPages, type SignedInOptions } from './signedInPage'
 
 const sim = simClient()
+const pages = useSignedInPages()
 const MONDAY = '2024-05-06T09:00:00+08:00'
-
-let browser: Browser
-let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await sim.reset()
-})
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-})
 
 // every text the toast place shows, in order, as a person would have seen it
 const TOAST_LOG = () => {
@@ -39,11 +22,7 @@ const TOAST_LOG = () => {
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 async function open(route: string, options: Partial<SignedInOptions> = {}) {
-  const opened = await signedInPage(browser, { at: MONDAY, ...options })
-  context = opened.context
-  await opened.page.addInitScript(TOAST_LOG)
-  await opened.open(route)
-  return opened
+  return pages.open(route, { at: MONDAY, ...options, init: TOAST_LOG })
 }
 
 const setWifi = (page: Page, wifi: unknown) =>

@@ -1,36 +1,15 @@
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchBrowser } from './browser'
+import type { Page, Response } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { simClient } from './sim'
-import { contents, shown, signedInPage, type SignedInOptions } from './signedInPage'
+import { contents, shown, useSignedInPages, type SignedInOptions } from './signedInPage'
 
 const sim = simClient()
+const pages = useSignedInPages()
 const ROYALTY = '/pages/mine/royalty'
 const MAY_FIRST = '2024-05-01T09:00:00+08:00'
 
-let browser: Browser
-let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await sim.reset()
-})
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-})
-
-async function openRoyalty(options: Partial<SignedInOptions> = {}, route = ROYALTY) {
-  const opened = await signedInPage(browser, { at: MAY_FIRST, ...options })
-  context = opened.context
-  await opened.open(route)
-  return opened
-}
+const openRoyalty = (options: Partial<SignedInOptions> = {}, route = ROYALTY) =>
+  pages.open(route, { at: MAY_FIRST, ...options })
 
 const totals = () => sim.requests({ funid: 'w_mytc' })
 const details = () => sim.requests({ funid: 'w_mytcdet' })

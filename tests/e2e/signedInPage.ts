@@ -1,8 +1,9 @@
 // A phone page of the signed-in demo technician (8002 王芳), with its date fixed and its timers running.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { expect, inject } from 'vitest'
+import { afterEach, expect, inject } from 'vitest'
 import { newPhonePage } from './browser'
 import { signedInKeys } from './pageProbe'
+import { useBrowser } from './setup'
 import type { RecordedRequest } from './sim'
 
 export interface SignedInPage {
@@ -20,6 +21,8 @@ export interface SignedInOptions {
   keys?: Record<string, unknown>
   /** raw local-storage keys, set once before the first load */
   raw?: Record<string, string>
+  /** a script run in the page before the app, at each load */
+  init?: () => void
 }
 
 export async function signedInPage(browser: Browser, options: SignedInOptions): Promise<SignedInPage> {
@@ -40,6 +43,7 @@ export async function signedInPage(browser: Browser, options: SignedInOptions): 
     },
     { keys, raw: options.raw ?? {} },
   )
+  if (options.init) await page.addInitScript(options.init)
   return {
     context,
     page,
@@ -59,3 +63,23 @@ export const contents = (requests: RecordedRequest[]) =>
 
 /** the page a person sees */
 export const shown = (page: Page) => page.locator('[data-route]:visible')
+
+/**
+ * call once at the top of a test file: the file's browser and sim/ reset (useBrowser), and `open`,
+ * which signs in a page, opens a route on it and closes it after the test
+ */
+export function useSignedInPages() {
+  const setup = useBrowser()
+  const contexts: BrowserContext[] = []
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()))
+  })
+  return {
+    async open(route: string, options: SignedInOptions): Promise<SignedInPage> {
+      const opened = await signedInPage(setup.browser, options)
+      contexts.push(opened.context)
+      await opened.open(route)
+      return opened
+    },
+  }
+}

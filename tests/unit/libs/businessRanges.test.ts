@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   businessDayOf,
   businessDayRangeAt,
@@ -7,18 +7,10 @@ import {
   businessWeekRange,
 } from '@/libs/businessDay'
 import { parseTime } from '@/libs/main'
+import { ALL_DAY, at, DAYTIME, inShopZone, NIGHT } from './shopHours'
 
-// a zone away from UTC, so a day read as UTC instead of local time shows
-const zone = process.env.TZ
-process.env.TZ = 'Asia/Shanghai'
-afterAll(() => {
-  process.env.TZ = zone
-})
+inShopZone()
 
-const NIGHT = { startTime: '10:00:00', endTime: '02:00:00' }
-const ALL_DAY = { startTime: '00:00:00', endTime: '23:59:59' }
-const DAYTIME = { startTime: '09:00:00', endTime: '22:00:00' }
-const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min)
 const pair = (r: { start: string; end: string }) => [r.start, r.end]
 
 describe('the business day of a moment', () => {

@@ -9,9 +9,9 @@ import {
   timeLabel,
 } from '@/pages/mine/commission'
 import { detailRows, kindOf, recordFrom, remarkOf } from '@/pages/mine/royaltyDetail'
+import { ALL_DAY, inShopZone, NIGHT } from '../../libs/shopHours'
 
-const NIGHT = { startTime: '10:00:00', endTime: '02:00:00' }
-const ALL_DAY = { startTime: '00:00:00', endTime: '23:59:59' }
+inShopZone()
 
 describe('the range tabs', () => {
   it.each([

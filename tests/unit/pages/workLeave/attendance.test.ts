@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   employeeText,
   fluterStatus,
@@ -12,17 +12,9 @@ import {
   submitMessage,
   type RecordChip,
 } from '@/pages/workLeave/attendance'
+import { ALL_DAY, at, DAYTIME, inShopZone, NIGHT } from '../../libs/shopHours'
 
-const zone = process.env.TZ
-process.env.TZ = 'Asia/Shanghai'
-afterAll(() => {
-  process.env.TZ = zone
-})
-
-const NIGHT = { startTime: '10:00:00', endTime: '02:00:00' }
-const ALL_DAY = { startTime: '00:00:00', endTime: '23:59:59' }
-const DAYTIME = { startTime: '09:00:00', endTime: '22:00:00' }
-const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h)
+inShopZone()
 
 describe('the records ranges', () => {
   it.each([
