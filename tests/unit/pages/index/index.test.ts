@@ -43,7 +43,15 @@ function signIn() {
 
 async function openHome() {
   // signed out, the page leaves for the login page: a blank one here
-  view = await mountPage('/pages/index/index', {}, { transport, pages: { '/pages/login/index': BlankPage } })
+  view = await mountPage(
+    '/pages/index/index',
+    {},
+    {
+      transport,
+      // the pages it opens are tested on their own
+      pages: { '/pages/login/index': BlankPage, '/pages/workLeave/index': BlankPage },
+    },
+  )
   await flush()
 }
 
