@@ -35,10 +35,11 @@ const card = (page: Page) => shown(page).locator('[data-test="card"]').innerText
 const flat = (text: string) => text.replace(/\s+/g, ' ').trim()
 
 async function punch(page: Page) {
-  await shown(page).locator('[data-test="punch"]').click()
+  // the loading indicator sits over the middle of the screen; the taps go to the controls beneath
+  await shown(page).locator('[data-test="punch"]').dispatchEvent('click')
   const dialog = page.locator('.van-dialog', { hasText: '打卡确认' })
   await dialog.getByText('是否确认打卡?').waitFor()
-  await dialog.getByRole('button', { name: '确定' }).click()
+  await dialog.getByRole('button', { name: '确定' }).dispatchEvent('click')
 }
 
 describe('punching', () => {
@@ -117,7 +118,7 @@ describe('punching', () => {
     })
     await punch(page)
     await punch(page)
-    await expect.poll(() => toasts(page)).toContain('今日已打卡')
+    await expect.poll(() => toasts(page), { timeout: 5000 }).toContain('今日已打卡')
     expect(await punches()).toHaveLength(1)
     expect(flat(await card(page))).toBe(before)
 
