@@ -138,6 +138,23 @@ describe('the punch component', () => {
   })
 })
 
+describe('the records page', () => {
+  it('reads nothing while the shop never gives its hours; a chip tap marks the chip only', async () => {
+    const view = await mountPage('/pages/workLeave/worklist')
+    const yysj = view.transport.requests.filter((r) => funid(r) === 'b_yysj')
+    expect(yysj).toHaveLength(1)
+    yysj[0].reply(ok([]))
+    await view.flush()
+    await view.el
+      .findAll('.records__chip')
+      .find((c) => c.text() === '上月')!
+      .trigger('click')
+    expect(view.el.find('.records__chip--active').text()).toBe('上月')
+    expect(view.transport.requests.map(funid)).toEqual(['b_yysj'])
+    expect(view.el.text()).toContain('无打卡记录')
+  })
+})
+
 describe('the leave form', () => {
   it('asks for a type first, and never sends', async () => {
     const view = await mountPage('/pages/workLeave/index', { type: '2' })
