@@ -1,5 +1,6 @@
 // The dispatch request line and the store server's result rows, with the helpers every dispatch screen shares.
 import { listOf, recordOf, textOf } from './reply'
+import type { ChangeServerLine } from './types'
 
 /** The clock type of a line that names no technician but asks for counts by sex. */
 export const ROTATION_CLOCK = '轮钟'
@@ -123,5 +124,39 @@ export function waitEntryOf(row: ArrangeResult, roomCode: string) {
     xb: asSent(row.xb),
     xsy: asSent(row.xsy),
     ap_type: 0,
+  }
+}
+
+/** The sexes a rotation change may ask for: 0 either, 1 male, 2 female. */
+export type RotationSex = 0 | 1 | 2
+
+export interface ChangeServerLineInput {
+  /** the clock type text */
+  lx: string
+  /** a rotation line's sex asked for; ignored on any other line */
+  sex: RotationSex
+  /** the technician code; ignored on a rotation line */
+  js: string
+  xsy: string
+  xm: string
+}
+
+/**
+ * The one line of a technician change: a rotation line asks for one of the chosen sex and names no
+ * technician, any other line names one with counts of 0. Fields in wire order, which differs from
+ * the dispatch line's.
+ */
+export function changeServerLine(input: ChangeServerLineInput): ChangeServerLine {
+  const rotation = input.lx === ROTATION_CLOCK
+  const wanted = (sex: RotationSex) => (rotation && input.sex === sex ? 1 : 0)
+  return {
+    xh: 1,
+    ms: wanted(1),
+    ws: wanted(2),
+    ns: wanted(0),
+    lx: input.lx,
+    js: rotation ? '' : input.js,
+    xsy: input.xsy,
+    xm: input.xm,
   }
 }

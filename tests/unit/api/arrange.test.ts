@@ -3,6 +3,7 @@ import {
   arrangeLine,
   arrangeOutcome,
   arrangeResults,
+  changeServerLine,
   resultWho,
   splitResults,
   waitEntryOf,
@@ -97,5 +98,20 @@ describe('dispatch results', () => {
     })
     expect(Object.keys(body)).toEqual(['fj_code', 'jh', 'xxbh', 'xxmc', 'fs', 'xb', 'xsy', 'ap_type'])
     expect(waitEntryOf({ zt: 0 }, '')).toMatchObject({ jh: '', xxbh: '', xb: '', xsy: '' })
+  })
+})
+
+describe('the line of a technician change', () => {
+  const base = { xsy: '0101', xm: '001', js: '8005' }
+  it.each([
+    ['轮钟', 0, { xh: 1, ms: 0, ws: 0, ns: 1, lx: '轮钟', js: '', xsy: '0101', xm: '001' }],
+    ['轮钟', 1, { xh: 1, ms: 1, ws: 0, ns: 0, lx: '轮钟', js: '', xsy: '0101', xm: '001' }],
+    ['轮钟', 2, { xh: 1, ms: 0, ws: 1, ns: 0, lx: '轮钟', js: '', xsy: '0101', xm: '001' }],
+    ['点钟', 2, { xh: 1, ms: 0, ws: 0, ns: 0, lx: '点钟', js: '8005', xsy: '0101', xm: '001' }],
+    ['非加', 0, { xh: 1, ms: 0, ws: 0, ns: 0, lx: '非加', js: '8005', xsy: '0101', xm: '001' }],
+  ] as const)('%s with sex %i', (lx, sex, line) => {
+    const built = changeServerLine({ ...base, lx, sex })
+    // the wire order is part of the line
+    expect(JSON.stringify(built)).toBe(JSON.stringify(line))
   })
 })
