@@ -119,7 +119,8 @@ const plates = [
   { sp_code: 'B02', sp_typecode: '02', sp_typename: '女宾', status: 0, fj_code: '' },
 ]
 
-function freeWorkRecord(js_code: string, sex: string): Row {
+/** a technician with no clock and no tasks */
+export function freeWorkRecord(js_code: string, sex: string): Row {
   return {
     js_code,
     jsstatus: 0,

@@ -1,7 +1,7 @@
 // The clock actions of the demo: each answers code 1 and moves the technician's work record on
 // (started: on the clock; added: a later end; item or room changed; ended, handed over, returned: free).
 import { storeFail, storeOk } from '../peers'
-import type { DemoData, Row } from '../demo'
+import { freeWorkRecord, type DemoData, type Row } from '../demo'
 import { localTime } from './home'
 import type { SimFeature, StoreCall, StoreHandler } from './types'
 
@@ -30,24 +30,7 @@ function millisOf(value: unknown): number {
 
 /** the record with no clock: the technician is free again */
 function freed(record: Row): Row {
-  return {
-    ...record,
-    jsstatus: 0,
-    jsstatusname: '空闲',
-    fj_code: '',
-    sp_code: '',
-    fw_name: '',
-    fw_xmcode: '',
-    fw_type: '',
-    fw_dpsj: '',
-    fw_xasj: '',
-    xsy_code: '',
-    xsy_name: '',
-    xm_price: '',
-    js_zcfz: '',
-    spcode: '',
-    data: [],
-  }
+  return freeWorkRecord(text(record.js_code), text(record.jsSex))
 }
 
 /** the task row of the record's own clock, kept in step with the record */

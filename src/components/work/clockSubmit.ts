@@ -1,8 +1,8 @@
 // What the clock-action popups share: the one submit, the salesperson pre-fill and the work record's
 // texts as they show them.
-import { reactive, ref, watch, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { isOk, isRecord, textOf, type Row } from '@/api/reply'
-import type { ReplyEnvelope } from '@/api/types'
+import type { DispatchItemRecord, ReplyEnvelope } from '@/api/types'
 import { configFlag, type StoreConfigFlag } from '@/common/storageKeys'
 import { useBusy } from '@/composables/useBusy'
 import { TransportError } from '@/platform/http'
@@ -62,20 +62,25 @@ export interface Seller {
  * once, at creation) is on. It watches the record itself, not its fields: an item picked into the
  * copy must not wipe a salesperson picked by hand.
  */
-export function useSellerPrefill(techInfo: Ref<TechInfo>, flag: StoreConfigFlag): Seller {
+export function useSellerPrefill(techInfo: Ref<TechInfo>, flag: StoreConfigFlag): Ref<Seller> {
   const on = configFlag(flag)
-  const seller = reactive<Seller>({ xsy_code: '', xsy_name: '' })
-  const fill = (record: TechInfo) => {
-    seller.xsy_code = on ? textOf(record.xsy_code) : ''
-    seller.xsy_name = on ? textOf(record.xsy_name) : ''
-  }
-  watch(techInfo, (record) => fill(isRecord(record) ? record : {}))
+  const seller = ref<Seller>({ xsy_code: '', xsy_name: '' })
+  watch(techInfo, (record) => {
+    const from = on && isRecord(record) ? record : {}
+    seller.value = { xsy_code: textOf(from.xsy_code), xsy_name: textOf(from.xsy_name) }
+  })
   return seller
 }
 
 /** the popup's copy, empty until the host writes it */
 export function useTechInfo(): Ref<TechInfo> {
   return ref<TechInfo>({})
+}
+
+/** an item picked into the popup's copy: the clock's item row shows it, the request sends it */
+export function putItem(techInfo: TechInfo, item: DispatchItemRecord): void {
+  techInfo.fwxmcode = textOf(item.xm_code)
+  techInfo.fwname = textOf(item.xm_name)
 }
 
 /** a salesperson as the add and change-technician popups show it: "0101(张敏)"; empty when none */

@@ -62,7 +62,7 @@ describe('changetech', () => {
   }
   const type = async (wrapper: Popup, name: string) => {
     await wrapper
-      .findAll('[data-test="type"]')
+      .findAll('[data-row="上钟类型"] [data-test="choice"]')
       .find((b) => b.text() === name)!
       .trigger('click')
   }
@@ -71,7 +71,7 @@ describe('changetech', () => {
   it('sends a rotation line by default, asking for a woman, with no code needed', async () => {
     const wrapper = await open()
     expect(wrapper.find('[data-test="heading"]').text()).toBe('原技师：8001 / 女')
-    expect(texts(wrapper, '[data-test="type"]')).toEqual([
+    expect(texts(wrapper, '[data-row="上钟类型"] [data-test="choice"]')).toEqual([
       '轮钟',
       '点钟',
       'CALL',
@@ -83,7 +83,7 @@ describe('changetech', () => {
     ])
     // a code typed under another type is not needed once back on the rotation
     await type(wrapper, '点钟')
-    await wrapper.find('[data-test="tech"]').setValue('9999')
+    await wrapper.find('[data-row="技师"] input').setValue('9999')
     await type(wrapper, '轮钟')
     await tap(wrapper, '[data-test="confirm"]')
     expect(store.sent('w_changeserver')[0].content).toEqual({
@@ -100,12 +100,12 @@ describe('changetech', () => {
       const wrapper = await open()
       await type(wrapper, '点钟')
       for (const code of ['', '9999']) {
-        await wrapper.find('[data-test="tech"]').setValue(code)
+        await wrapper.find('[data-row="技师"] input').setValue(code)
         await tap(wrapper, '[data-test="confirm"]')
       }
       expect(toasts()).toEqual(['请输入正确的技师号', '请输入正确的技师号'])
       expect(store.sent('w_changeserver')).toHaveLength(0)
-      await wrapper.find('[data-test="tech"]').setValue('8006')
+      await wrapper.find('[data-row="技师"] input').setValue('8006')
       await tap(wrapper, '[data-test="confirm"]')
       expect(store.sent('w_changeserver')[0].content).toMatchObject({
         data: [{ xh: 1, ms: 0, ws: 0, ns: 0, lx: '点钟', js: '8006', xsy: '', xm: '001' }],
@@ -116,7 +116,7 @@ describe('changetech', () => {
   it('refuses every code until the technician list has come', async () => {
     const wrapper = await openPopup(Changetech)
     await type(wrapper, '点钟')
-    await wrapper.find('[data-test="tech"]').setValue('8005')
+    await wrapper.find('[data-row="技师"] input').setValue('8005')
     await tap(wrapper, '[data-test="confirm"]')
     expect(toasts()).toEqual(['请输入正确的技师号'])
     expect(store.sent('w_changeserver')).toHaveLength(0)
@@ -144,7 +144,7 @@ describe('changetech', () => {
   it('shows the status lines of the newest read only while the field holds its code', async () => {
     const wrapper = await open()
     await type(wrapper, '点钟')
-    const field = wrapper.find('[data-test="tech"]')
+    const field = wrapper.find('[data-row="技师"] input')
     await field.setValue('8005')
     // Enter, then leaving the field: two reads of one code
     await field.trigger('keyup', { key: 'Enter' })
@@ -176,7 +176,7 @@ describe('changetech', () => {
     expect(lines(wrapper)).toEqual(['需等 25 分钟'])
     expect(wrapper.find('[data-test="open-tech"]').exists()).toBe(false)
     await tap(wrapper, '[data-test="clear"]')
-    expect((wrapper.find('[data-test="tech"]').element as HTMLInputElement).value).toBe('')
+    expect((wrapper.find('[data-row="技师"] input').element as HTMLInputElement).value).toBe('')
     expect(lines(wrapper)).toEqual([])
     expect(wrapper.find('[data-test="open-tech"]').exists()).toBe(true)
   })

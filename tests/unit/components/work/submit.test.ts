@@ -38,13 +38,13 @@ describe('the submit of a clock popup', () => {
   it('keeps the popup and its inputs after a code "0" reply, and sends again', async () => {
     setStorage('isHand', true)
     const wrapper = await openPopup(Start)
-    await wrapper.find('[data-test="hand"]').setValue('A07')
+    await wrapper.find('[data-row="手牌"] input').setValue('A07')
     await tap(wrapper, '[data-test="confirm"]')
     await store.reply('w_startclock', { code: '0', msg: '', content: '房间已占用' })
     // the request layer's toast alone
     expect(toasts()).toEqual(['房间已占用'])
     expect(wrapper.emitted('success')).toBeUndefined()
-    expect((wrapper.find('[data-test="hand"]').element as HTMLInputElement).value).toBe('A07')
+    expect((wrapper.find('[data-row="手牌"] input').element as HTMLInputElement).value).toBe('A07')
     expect(busy(wrapper)).toBe(false)
     await tap(wrapper, '[data-test="confirm"]')
     expect(store.sent('w_startclock').map((b) => b.content)).toEqual([
@@ -101,7 +101,7 @@ describe('start', () => {
   it('takes a plate from the plate picker in a plate shop', async () => {
     setStorage('isHand', true)
     const wrapper = await openPopup(Start)
-    expect(wrapper.find('[data-test="hand"]').attributes('placeholder')).toBe('请输入/选择手牌')
+    expect(wrapper.find('[data-row="手牌"] input').attributes('placeholder')).toBe('请输入/选择手牌')
     await tap(wrapper, '[data-test="open-hand"]')
     const picker = await loaded(wrapper, 'checkHand')
     picker.vm.$emit('changeHand', { sp_code: 'A02' })
