@@ -67,7 +67,7 @@ export const clock: SimFeature = {
     ],
   }),
   handlers: {
-    w_startclock: onRecord((record, content, { demo }) => {
+    w_startclock: onRecord((record, content, { demo, clienttime }) => {
       const code = text(content.xm_code) || text(record.fw_xmcode)
       const item = itemOf(demo, code)
       const minutes = Number(item?.js_zcfz) || 60
@@ -82,7 +82,8 @@ export const clock: SimFeature = {
         js_zcfz: String(minutes),
         sp_code: plate,
         spcode: plate,
-        fw_xasj: localTime(Date.now() + minutes * MINUTE),
+        // the app's own time, so a page under a test clock counts down from the full clock
+        fw_xasj: localTime(millisOf(clienttime) + minutes * MINUTE),
       }
       return withOwnRow(started, '服务中')
     }),

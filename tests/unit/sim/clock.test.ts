@@ -20,7 +20,13 @@ function demo() {
 }
 
 function act(data: ReturnType<typeof demo>, funid: string, content: unknown) {
-  const reply = clock.handlers![funid]({ content, demo: data, tenantId: 'T1001' })
+  const reply = clock.handlers![funid]({
+    content,
+    demo: data,
+    tenantId: 'T1001',
+    optid: '8001',
+    clienttime: '2026-12-26 10:00:00',
+  })
   return reply.body as { code: unknown; content: unknown }
 }
 
@@ -35,6 +41,7 @@ describe('the demo clock actions', () => {
       fw_name: '全身按摩',
       sp_code: 'A01',
       js_zcfz: '90',
+      fw_xasj: '2026-12-26 11:30:00',
     })
   })
 
