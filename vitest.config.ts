@@ -8,6 +8,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['tests/unit/**/*.test.ts', 'sim/**/*.test.ts'],
       setupFiles: ['tests/unit/setup.ts'],
+      // the test flag: the IM plugin's hooks are on window
+      env: { VITE_TEST_HOOKS: '1' },
       restoreMocks: true,
       // a page's first test imports its chunk cold; on a busy machine that alone can take seconds
       testTimeout: 15_000,

@@ -57,3 +57,12 @@ if (process.argv.includes('--check') && (total.js > BUDGET.js || total.css > BUD
   console.error('first-load size budget exceeded')
   process.exit(1)
 }
+
+// the IM plugin's test hooks can forge any message: a build without the test flag holds none of them
+const hooked = Object.values(manifest)
+  .map((c) => c.file)
+  .filter((f) => f.endsWith('.js') && readFileSync(join(dist, f), 'utf8').includes('__imTest'))
+if (process.argv.includes('--check') && hooked.length) {
+  console.error(`test hooks in the build: ${hooked.join(', ')}`)
+  process.exit(1)
+}

@@ -45,4 +45,5 @@ Demo sign-in, password ${DEMO_PASSWORD}:
   ${DEMO_MOBILE}   employed by three shops (the shop picker shows)
   ${DEMO_MOBILE_ONE_SHOP}   employed by one shop
 
-The demo shop's store server is ${sim.shopOrigin}; Ctrl+C stops.\n`)
+The demo shop's store server is ${sim.shopOrigin}; the browser chat's IM peer is
+${sim.origin.replace(/^http/, 'ws')}/im/ws. Ctrl+C stops.\n`)

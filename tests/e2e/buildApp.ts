@@ -2,9 +2,10 @@
 import { build } from 'vite'
 import { testEnv } from './testSettings'
 
-export async function buildTestApp(origin: string, outDir: string): Promise<void> {
+/** `testHooks`: the browser tests' hooks go into the build (never for `npm start`) */
+export async function buildTestApp(origin: string, outDir: string, testHooks = false): Promise<void> {
   // the test runner sets NODE_ENV=test, which would build the framework's development code
-  const env = { ...testEnv(origin), NODE_ENV: 'production' }
+  const env = { VITE_TEST_HOOKS: '', ...testEnv(origin, testHooks), NODE_ENV: 'production' }
   const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]))
   Object.assign(process.env, env)
   try {

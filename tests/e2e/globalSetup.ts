@@ -28,7 +28,7 @@ export default async function setup(project: TestProject) {
 
   const sim = await startSim({ controlApi: true, tts: 'tone' })
   try {
-    await buildTestApp(sim.origin, outDir)
+    await buildTestApp(sim.origin, outDir, true)
   } catch (err) {
     await sim.close()
     removeBuild()

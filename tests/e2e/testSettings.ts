@@ -5,14 +5,16 @@ export const TEST_SALT = 'T3STSALT'
 export const TEST_CHAT_PASSWORD = '246810'
 export const TEST_CHAT_CODE = '135790'
 
-/** the VITE_ settings for an app talking to the loopback peers at `origin` */
-export function testEnv(origin: string): Record<string, string> {
+/** the VITE_ settings for an app talking to the loopback peers at `origin`; the tests' builds add the hooks */
+export function testEnv(origin: string, testHooks = false): Record<string, string> {
   return {
+    ...(testHooks ? { VITE_TEST_HOOKS: '1' } : {}),
     VITE_PING_API_URL: `${origin}/platform`,
     VITE_SALT: TEST_SALT,
     VITE_CHAT_PASSWORD: TEST_CHAT_PASSWORD,
     VITE_CHAT_CODE: TEST_CHAT_CODE,
     VITE_IM_APP_SERVER: `${origin}/im`,
+    VITE_IM_SERVER: `${origin.replace(/^http/, 'ws')}/im/ws`,
     VITE_IM_ORG_SERVER: '',
     VITE_ICE_SERVERS: JSON.stringify([
       { uri: 'turn:127.0.0.1:3478', userName: 'test', password: 'test-turn' },
