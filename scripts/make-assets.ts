@@ -519,6 +519,12 @@ const HOME_ICONS: Record<string, Layer[]> = {
 }
 
 // the state card's pictures
+// the store-operation search box: clear and magnifier
+const SEARCH_ICONS: Record<string, Layer[]> = {
+  'image/ic_clear.png': disc('#c8c9cc', line(34, 34, 66, 66, 9), line(66, 34, 34, 66, 9)),
+  'image/ic_chazhao.png': glyph('#999999', ring(43, 43, 24, 9), line(61, 61, 82, 82, 11)),
+}
+
 const STATE_PICTURES: Record<string, Layer[]> = {
   // free: a steaming cup
   'homeImg/img_kongxianzhong.png': [
@@ -606,7 +612,8 @@ function makeImages(): void {
     mkdirSync(dirname(file), { recursive: true })
     writeFileSync(file, render(size, layers))
   }
-  for (const [path, layers] of Object.entries({ ...all, ...HOME_ICONS })) write(path, 96, layers)
+  for (const [path, layers] of Object.entries({ ...all, ...HOME_ICONS, ...SEARCH_ICONS }))
+    write(path, 96, layers)
   for (const [path, layers] of Object.entries(STATE_PICTURES)) write(path, 240, layers)
 }
 

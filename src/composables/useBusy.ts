@@ -1,7 +1,8 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { clock, type TimerId } from '@/platform/clock'
 
 export interface Busy {
-  /** true from the send until its reply or failure */
+  /** true from the send until its reply or failure (and `releaseAfterMs` beyond) */
   busy: Readonly<Ref<boolean>>
   /**
    * runs the action unless one is running; resolves with its result, or with undefined when the
@@ -12,13 +13,25 @@ export interface Busy {
   hold(): void
 }
 
+export interface BusyOptions {
+  /** keep the flag this long after the settle, so a tap right after a reply sends nothing */
+  releaseAfterMs?: number
+}
+
 /** the guard of one action: one send per tap, and no button left locked by a failure */
-export function useBusy(): Busy {
+export function useBusy(options: BusyOptions = {}): Busy {
   const busy = ref(false)
   let held = false
+  let timer: TimerId | undefined
   onBeforeUnmount(() => {
     held = true
+    clock.clearTimeout(timer)
   })
+  const release = () => {
+    if (held) return
+    if (!options.releaseAfterMs) busy.value = false
+    else timer = clock.setTimeout(() => !held && (busy.value = false), options.releaseAfterMs)
+  }
   return {
     busy,
     async run(action) {
@@ -27,7 +40,7 @@ export function useBusy(): Busy {
       try {
         return await action()
       } finally {
-        if (!held) busy.value = false
+        release()
       }
     },
     hold() {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useBusy, type Busy } from '@/composables/useBusy'
+import { useBusy, type Busy, type BusyOptions } from '@/composables/useBusy'
 import { useLatest } from '@/composables/useLatest'
 import { useAppEvent } from '@/composables/useAppEvent'
 import { AppEvent, emit } from '@/platform/events'
@@ -14,9 +14,9 @@ function deferred<T>() {
   return { promise, resolve, reject }
 }
 
-function withBusy(): { busy: Busy; unmount: () => void } {
+function withBusy(options?: BusyOptions): { busy: Busy; unmount: () => void } {
   let busy!: Busy
-  const w = mount(defineComponent({ setup: () => ((busy = useBusy()), () => h('i')) }))
+  const w = mount(defineComponent({ setup: () => ((busy = useBusy(options)), () => h('i')) }))
   return { busy, unmount: () => w.unmount() }
 }
 
@@ -39,6 +39,38 @@ describe('useBusy', () => {
     await expect(busy.run(() => Promise.reject(new TransportError('timeout', 'time-out')))).rejects.toThrow()
     expect(busy.busy.value).toBe(false)
     expect(await busy.run(async () => 2)).toBe(2)
+  })
+
+  it.each([
+    ['a reply', () => Promise.resolve('ok')],
+    ['a transport failure', () => Promise.reject(new TransportError('network', 'offline'))],
+  ])('with releaseAfterMs, refuses taps until that long after %s', async (_what, action) => {
+    vi.useFakeTimers()
+    try {
+      const { busy } = withBusy({ releaseAfterMs: 1000 })
+      await busy.run(action).catch(() => undefined)
+      vi.advanceTimersByTime(999)
+      const refused = vi.fn(async () => 1)
+      expect(await busy.run(refused)).toBeUndefined()
+      expect(refused).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(busy.busy.value).toBe(false)
+      expect(await busy.run(async () => 2)).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('with releaseAfterMs, a flag never settled stays set', async () => {
+    vi.useFakeTimers()
+    try {
+      const { busy } = withBusy({ releaseAfterMs: 1000 })
+      void busy.run(() => new Promise(() => undefined))
+      vi.advanceTimersByTime(60_000)
+      expect(busy.busy.value).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('hold keeps the flag set for good', async () => {
@@ -76,7 +108,9 @@ describe('useAppEvent', () => {
   it('hears the bus until its component unmounts', () => {
     const heard: unknown[] = []
     const w = mount(
-      defineComponent({ setup: () => (useAppEvent(AppEvent.indexRefresh, (p) => heard.push(p)), () => h('i')) }),
+      defineComponent({
+        setup: () => (useAppEvent(AppEvent.indexRefresh, (p) => heard.push(p)), () => h('i')),
+      }),
     )
     emit(AppEvent.indexRefresh, 1)
     w.unmount()
