@@ -4,6 +4,7 @@ import { setAudioFactory, setBackgroundAudioFactory } from './audio'
 import { resetClock } from './clock'
 import { resetDevice } from './device'
 import { resetEvents } from './events'
+import { resetFiles } from './files'
 import { setHttpTransport } from './http'
 import { resetKeepAlive } from './keepAlive'
 import { resetNativePlugins } from './native/plugins'
@@ -30,6 +31,7 @@ export function resetPlatform(): void {
   resetVolume()
   resetUpgrade()
   resetNativePlugins()
+  resetFiles()
   clearStorage()
   imStorage.clear()
 }

@@ -297,6 +297,23 @@ export function createWebImPlugin(options: WebImOptions = {}): {
       w.conversation.type === SINGLE && !own
         ? { type: SINGLE, target: w.from, line: w.conversation.line }
         : { ...w.conversation }
+    if (own) {
+      // a send whose answer was lost to a drop comes back in the sync: it is that same message
+      const unanswered = s
+        .listOf(conversation)
+        .find(
+          (x) =>
+            x.uid === '0' &&
+            x.direction === 0 &&
+            x.status !== MessageStatus.Sent &&
+            json({ ...x.payload, localMediaPath: undefined }) === json(w.payload),
+        )
+      if (unanswered) {
+        Object.assign(unanswered, { uid: w.uid, timestamp: w.time, status: MessageStatus.Sent })
+        s.update(unanswered)
+        return unanswered
+      }
+    }
     const m: StoredMessage = {
       messageId: 0,
       conversation,

@@ -14,12 +14,15 @@ const USERS = ['a', 'b', 'c'].map((uid) => ({ uid, name: uid, displayName: uid, 
 const SERVER = 'ws://im.test/im/ws'
 let peer: ImPeer
 let sockets: { close(): void }[] = []
+/** the next answer to a request is lost, and its socket drops */
+let loseNextAnswer = false
 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(1_800_000_000_000)
   peer = new ImPeer(() => USERS)
   sockets = []
+  loseNextAnswer = false
   setSocketFactory((_url, listeners) => {
     let open = true
     const close = () => {
@@ -30,7 +33,14 @@ beforeEach(() => {
     }
     // the peer's close comes after the frames it sent before it
     const peerClose = () => void setTimeout(close, 0)
-    const client = peer.open((t) => void setTimeout(() => open && listeners.onMessage(t), 0), peerClose)
+    const deliver = (t: string) => {
+      if (loseNextAnswer && t.startsWith('{"t":"ok"')) {
+        loseNextAnswer = false
+        return close()
+      }
+      if (open) listeners.onMessage(t)
+    }
+    const client = peer.open((t) => void setTimeout(() => deliver(t), 0), peerClose)
     setTimeout(() => open && listeners.onOpen(), 0)
     const handle = { send: (t: string) => void setTimeout(() => open && client.receive(t), 0), close }
     sockets.push(handle)
@@ -212,6 +222,23 @@ describe('two users over the peer', () => {
     ).toEqual(['meanwhile'])
     // the cursor went to the store: a new page with the same store asks for nothing old
     expect(backend.data.get('b')!.meta.cursor).not.toBe('0')
+  })
+})
+
+describe('a send whose answer is lost', () => {
+  it('fails, and the sync after the reconnect makes that same message sent, not a second copy', async () => {
+    const a = await user('a')
+    await user('b')
+    loseNextAnswer = true
+    const fail = vi.fn()
+    a.plugin.sendMessage(conv(0, 'b'), JSON.stringify(text('lost?')), [], 0, vi.fn(), vi.fn(), vi.fn(), fail)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(fail).toHaveBeenCalledWith(2)
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.runAllTimersAsync()
+    const mine = parsed<Msg[]>(a.plugin.getMessages(conv(0, 'b'), [], 0, true, 20, ''))
+    expect(mine).toHaveLength(1)
+    expect(mine[0]).toMatchObject({ status: 1, messageUid: expect.stringMatching(/^[1-9]\d+$/) })
   })
 })
 

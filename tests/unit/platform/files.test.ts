@@ -1,0 +1,40 @@
+import { describe, expect, it, vi } from 'vitest'
+import {
+  chooseFiles,
+  fileAt,
+  keepFile,
+  readFileAsBase64,
+  releaseFile,
+  writeBase64File,
+} from '@/platform/files'
+
+describe('files', () => {
+  it('keeps a blob behind a blob: address and reads it back as base64', async () => {
+    const path = keepFile(new Blob([new Uint8Array([0, 255, 1])]))
+    expect(path).toMatch(/^blob:/)
+    expect(await readFileAsBase64(path)).toBe('AP8B')
+    releaseFile(path)
+    expect(fileAt(path)).toBeUndefined()
+    await expect(readFileAsBase64(path)).rejects.toThrow()
+  })
+
+  it('writes base64 data as a file of its type', async () => {
+    const path = writeBase64File('aGVsbG8=', 'text/plain')
+    expect(fileAt(path)?.type).toBe('text/plain')
+    expect(await readFileAsBase64(path)).toBe('aGVsbG8=')
+  })
+
+  it('chooseFiles opens a file input for the kind and hands back what was picked', async () => {
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
+      expect(this.accept).toBe('image/*')
+      Object.defineProperty(this, 'files', { value: [new File(['x'], 'a.png', { type: 'image/png' })] })
+      this.dispatchEvent(new Event('change'))
+    })
+    const [picked] = await chooseFiles('image')
+    expect(click).toHaveBeenCalledOnce()
+    expect(picked).toMatchObject({ name: 'a.png', size: 1, type: 'image/png' })
+    expect(await readFileAsBase64(picked.path)).toBe('eA==')
+  })
+})
