@@ -51,7 +51,8 @@ export async function openPopup(component: Component, given: Record<string, unkn
 export async function loaded(wrapper: Popup, name: string) {
   await vi.waitFor(() => {
     if (!wrapper.findComponent({ name }).exists()) throw new Error(`${name} not loaded`)
-  })
+    // its first import is compiled on demand: slow on a loaded machine
+  }, 10_000)
   return wrapper.findComponent({ name })
 }
 
