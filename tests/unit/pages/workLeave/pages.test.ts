@@ -166,6 +166,49 @@ describe('the leave form', () => {
     expect(view.el.text()).toContain('请假类型请选择开始时间请选择结束时间请选择请假原因')
     expect(view.transport.requests).toHaveLength(0)
   })
+
+  it('filled in, says leave cannot be sent yet, and sends nothing', async () => {
+    const view = await mountPage('/pages/workLeave/index', { type: '2' })
+    await vi.dynamicImportSettled()
+    await view.flush()
+    const click = async (el: Element | null | undefined) => {
+      ;(el as HTMLElement).click()
+      await view.flush()
+    }
+    /** opens a time row's pickers and confirms them: 下一步 on the date tab, 确定 on the time tab */
+    const pickTime = async (row: 'start' | 'end') => {
+      await view.el.find(`[data-test="${row}"]`).trigger('click')
+      await view.flush()
+      const button = () => document.querySelector<HTMLElement>('.van-picker__confirm')!
+      if (button().textContent === '下一步') await click(button())
+      expect(button().textContent).toBe('确定')
+      await click(button())
+      return view.el.find(`[data-test="${row}"]`).text()
+    }
+    const submit = () =>
+      view.el
+        .findAll('button')
+        .find((b) => b.text() === '请假')!
+        .trigger('click')
+    await view.el.find('[data-test="type"]').trigger('click')
+    await view.flush()
+    const item = [...document.querySelectorAll('.van-action-sheet__item')].find(
+      (e) => e.textContent === '休息',
+    )
+    await click(item)
+    expect(view.el.find('[data-test="type"]').text()).toBe('请假类型休息')
+    // the pickers stand on the form's creation
+    expect(await pickTime('start')).toBe('开始时间01-15 09:30')
+    await submit()
+    expect(toasts().at(-1)).toBe('请选择请假时间')
+    expect(await pickTime('end')).toBe('结束时间01-15 09:30')
+    await submit()
+    expect(toasts().at(-1)).toBe('敬请期待...')
+    expect(toasts()).not.toContain('请假成功')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toasts()).not.toContain('请假成功')
+    expect(view.transport.requests).toHaveLength(0)
+  })
 })
 
 describe('the leave list', () => {
