@@ -138,6 +138,8 @@ describe('the clock popups from the card', () => {
     const tries = (await sent('w_addclock')).length
     await confirm.click()
     await expectSuccess(page, before, 'onClock')
+    // about 40 minutes were left; one and a half clocks of 60 minutes more
+    await expect.poll(() => home(page).locator('[data-test="clock"]').innerText()).toMatch(/^02:(09|10):/)
     const bodies = await sent('w_addclock')
     expect(bodies).toHaveLength(tries + 1)
     expect(new Set(bodies.map((b) => JSON.stringify(b)))).toEqual(

@@ -5,7 +5,10 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showToast: vi.fn(),
 }))
 
+import Add from '@/components/work/add.vue'
 import Back from '@/components/work/back.vue'
+import End from '@/components/work/end.vue'
+import Start from '@/components/work/start.vue'
 import Changeroom from '@/components/work/changeroom.vue'
 import Changetech from '@/components/work/changetech.vue'
 import Changexm from '@/components/work/changexm.vue'
@@ -241,5 +244,29 @@ describe('back and changeroom', () => {
     ;(await loaded(wrapper, 'checkRoom')).vm.$emit('changeRoom', { fjcode: '305' })
     await tap(wrapper, '[data-test="confirm"]')
     expect(store.sent('w_changeclock')[0].content).toEqual({ js_code: '8001', fj_code: '305' })
+  })
+})
+
+describe('a record with fields missing or of odd kinds', () => {
+  const odd = {
+    jsCode: null,
+    fjcode: {},
+    fwname: undefined,
+    fwtype: 3,
+    fwxasj: 'soon',
+    xm_price: 'x',
+    jsSex: [],
+  }
+  it.each([
+    ['start', Start],
+    ['end', End],
+    ['add', Add],
+    ['changexm', Changexm],
+    ['changetech', Changetech],
+    ['changeroom', Changeroom],
+    ['back', Back],
+  ])('%s shows blanks, never "undefined", "NaN" or "null"', async (_, popup) => {
+    const wrapper = await openPopup(popup, odd)
+    expect(wrapper.text()).not.toMatch(/undefined|NaN|null|\[object/)
   })
 })
