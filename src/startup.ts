@@ -1,6 +1,6 @@
 // Start-up, once per process: the shared widgets, helpers, the chat language, the app root, the IM side.
 import { createApp, type App as VueApp, type Component } from 'vue'
-import { setImIdentity } from '@/api/appServerApi'
+import { setImClient } from '@/api/imClient'
 import '@/libs/number'
 import { installDateJson } from '@/libs/main'
 import App from '@/App.vue'
@@ -57,7 +57,7 @@ export interface Started {
 
 function startImSide(): void {
   im.init()
-  setImIdentity({ platform: () => config.getImPlatform(), clientId: () => im.getClientId() })
+  setImClient(im)
   if (ImUIKit.isUIKitEnable() && Array.isArray(config.ICE_SERVERS)) {
     for (const server of config.ICE_SERVERS)
       ImUIKit.addICEServer(server.uri, server.userName, server.password)

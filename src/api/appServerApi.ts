@@ -1,17 +1,24 @@
-// The IM app server: turns a business sign-in into IM credentials. Of its operations only the two
-// chat sign-ins (password, and the shared code as fallback) are here.
+// The IM app server: turns a business sign-in into IM credentials, and keeps favourites, group
+// announcements and the chat password. Every request but the code sign-in `login` carries the auth
+// token of the last sign-in.
+import { saveImCredentials } from '@/common/session'
+import { ImKey } from '@/common/storageKeys'
+import config from '@/config'
+import type { Message } from '@/im/messages/message'
+import { longHelper, type LongValue } from '@/im/proto/longHelper'
+import { AppServerError } from './appServerError'
+import { imClient } from './imClient'
 import {
-  asTransportError,
-  httpRequest,
-  isHttpOk,
-  NETWORK_TIMEOUT_MS,
-  statusError,
-  type HttpResponse,
-} from '@/platform/http'
-import { settings } from '@/platform/settings'
-import { ImKey, storedImText } from '@/common/storageKeys'
-import { imStorage } from '@/platform/storage'
-import { isPlainRecord, readReplyBody } from './fetch'
+  isAccepted,
+  postToImServer,
+  replyOf,
+  resultOf,
+  signInResult,
+  type AppServerReply,
+} from './imServerRequest'
+
+export { AppServerError } from './appServerError'
+export type { AppServerReply } from './imServerRequest'
 
 export interface AppServerLoginResult {
   userId: string
@@ -19,52 +26,46 @@ export interface AppServerLoginResult {
   [field: string]: unknown
 }
 
-/** The IM app server refused: `errorCode` is the reply's `code`, `message` its `message`. */
-export class AppServerError extends Error {
-  override name = 'AppServerError'
-  constructor(
-    readonly errorCode: unknown,
-    message: string,
-  ) {
-    super(message)
-  }
-  override toString(): string {
-    return `${String(this.errorCode)}-${this.message}`
-  }
+/** what a favourite sends of a message: a favourite item as the IM side makes it */
+export interface FavRecord {
+  messageUid: LongValue
+  /** the message's content type */
+  favType: number
+  conversation: { type: number; target: string; line: number }
+  origin?: string
+  sender?: string
+  title?: string
+  url?: string
+  thumbUrl?: string
+  data?: string
 }
 
-export interface AppServerDeps {
-  /** base address of the IM app server */
-  baseUrl: () => string
-  /** the device's IM platform code */
-  platform: () => number
-  /** the IM client's id */
-  clientId: () => string
+export type FavItemMaker = (message: Message) => FavRecord
+
+let favItemOf: FavItemMaker | null = null
+
+/** how a message becomes a favourite item; start-up hands in the IM side's */
+export function setFavItemMaker(maker: FavItemMaker | null): void {
+  favItemOf = maker
 }
 
-type ImIdentity = Pick<AppServerDeps, 'platform' | 'clientId'>
-
-// handed over by start-up, so the request layer stays below the IM side
-let imIdentity: ImIdentity = { platform: () => 0, clientId: () => '' }
-
-/** who the IM client is: its platform code and client id, sent with every chat sign-in */
-export function setImIdentity(identity: ImIdentity): void {
-  imIdentity = identity
+function address(path: string): string {
+  return `${config.APP_SERVER.replace(/\/+$/, '')}${path}`
 }
 
-const defaultDeps: AppServerDeps = {
-  baseUrl: () => settings.imAppServer,
-  platform: () => imIdentity.platform(),
-  clientId: () => imIdentity.clientId(),
-}
-
-function headerValue(res: HttpResponse, name: string): string {
-  const value = res.headers[name]
-  return typeof value === 'string' ? value : ''
+function asLoginResult(result: unknown): AppServerLoginResult {
+  return (typeof result === 'object' && result !== null ? result : {}) as AppServerLoginResult
 }
 
 export class AppServerApi {
-  constructor(private readonly deps: AppServerDeps = defaultDeps) {}
+  requestAuthCode(mobile: string): Promise<unknown> {
+    return this.plain('/send_code', { mobile })
+  }
+
+  /** a password sign-in; resolves with the IM user id and token */
+  loinWithPassword(mobile: string, password: string): Promise<AppServerLoginResult> {
+    return this.signIn('/login_pwd', { mobile, password })
+  }
 
   /** the password sign-in of a business account; resolves with the IM user id and token */
   loinWithPasswordAndSaas(mobile: string, password: string): Promise<AppServerLoginResult> {
@@ -76,40 +77,104 @@ export class AppServerApi {
     return this.signIn('/login', { mobile, code })
   }
 
-  private signIn(path: string, secret: Record<string, string>): Promise<AppServerLoginResult> {
-    const body = { ...secret, platform: this.deps.platform(), clientId: this.deps.clientId() }
-    return this.post(path, body).then((res) => this.loginStep(res))
+  changePassword(oldPassword: string, newPassword: string): Promise<unknown> {
+    return this.plain('/change_pwd', { oldPassword, newPassword })
   }
 
-  private async post(path: string, body: Record<string, unknown>): Promise<HttpResponse> {
-    const url = `${this.deps.baseUrl().replace(/\/+$/, '')}${path}`
-    let res: HttpResponse
+  requestResetPasswordAuthCode(): Promise<unknown> {
+    return this.plain('/send_reset_code', {})
+  }
+
+  resetPassword(resetCode: string, newPassword: string): Promise<unknown> {
+    return this.plain('/reset_pwd', { resetCode, newPassword })
+  }
+
+  getGroupAnnouncement(groupId: string): Promise<unknown> {
+    return this.plain('/get_group_announcement', { groupId })
+  }
+
+  updateGroupAnnouncement(author: string, groupId: string, text: string): Promise<unknown> {
+    return this.plain('/put_group_announcement', { author, groupId, text })
+  }
+
+  async favMessage(message: Message): Promise<unknown> {
+    if (!favItemOf) throw new Error('favourite items are not available')
+    const fav = favItemOf(message)
+    return this.plain('/fav/add', {
+      // decimal text straight from the 64-bit value: a number would lose digits
+      messageUid: longHelper.stringValue(fav.messageUid),
+      type: fav.favType,
+      convType: fav.conversation.type,
+      convTarget: fav.conversation.target,
+      convLine: fav.conversation.line,
+      origin: fav.origin,
+      sender: fav.sender,
+      title: fav.title,
+      url: fav.url,
+      thumbUrl: fav.thumbUrl,
+      data: fav.data,
+    })
+  }
+
+  /** the whole reply, whatever its code */
+  getFavList(id: unknown, count = 20): Promise<AppServerReply> {
+    return postToImServer({
+      url: address('/fav/list'),
+      body: { id, count },
+      authTokenKey: ImKey.authTokenApp,
+    }).then(replyOf)
+  }
+
+  delFav(id: string | number): Promise<unknown> {
+    // a server-given id holding "/" or "?" must not reach another path
+    return this.plain(`/fav/del/${encodeURIComponent(String(id))}`, {})
+  }
+
+  /**
+   * A second code sign-in that answers nothing: on acceptance it connects the IM client and keeps
+   * the credentials with the mobile; anything else changes nothing.
+   */
+  login(mobile: string, code: string): void {
+    void this.codeSignIn(mobile, code)
+  }
+
+  private async codeSignIn(mobile: string, code: string): Promise<void> {
+    let reply: AppServerReply
     try {
-      res = await httpRequest({
-        url,
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authToken: storedImText(ImKey.authTokenApp) },
-        body: JSON.stringify(body),
-        timeoutMs: NETWORK_TIMEOUT_MS,
+      const res = await postToImServer({
+        url: address('/login'),
+        body: { mobile, code, clientId: imClient().getClientId(), platform: config.getImPlatform() },
       })
-    } catch (err) {
-      // the address only: bodies and headers carry passwords and tokens
-      console.debug('IM app server unreachable', url)
-      throw asTransportError(err)
+      reply = replyOf(res)
+    } catch {
+      return
     }
-    if (!isHttpOk(res.status)) throw statusError(res.status)
-    return res
+    if (!isAccepted(reply)) {
+      console.debug('chat code sign-in refused', reply.code)
+      return
+    }
+    const { userId, token } = asLoginResult(reply.result)
+    // an acceptance without a token gave nothing to connect with
+    if (typeof token !== 'string' || token === '') {
+      console.debug('chat code sign-in gave no token')
+      return
+    }
+    imClient().connect(String(userId ?? ''), token)
+    saveImCredentials(mobile, { userId: String(userId ?? ''), token })
   }
 
-  private loginStep(res: HttpResponse): AppServerLoginResult {
-    const reply = readReplyBody(res.body)
-    if (reply.code !== 0)
-      throw new AppServerError(reply.code, typeof reply.message === 'string' ? reply.message : '')
-    // transports give header names in lower case; a hand-made response may not
-    const authToken = headerValue(res, 'authtoken') || headerValue(res, 'authToken')
-    if (authToken) imStorage.setItem(ImKey.authTokenApp, authToken)
-    const result = reply.result
-    return (isPlainRecord(result) ? result : {}) as AppServerLoginResult
+  private plain(path: string, body: Record<string, unknown>): Promise<unknown> {
+    return postToImServer({ url: address(path), body, authTokenKey: ImKey.authTokenApp }).then((res) =>
+      resultOf(replyOf(res), AppServerError),
+    )
+  }
+
+  private signIn(path: string, secret: Record<string, string>): Promise<AppServerLoginResult> {
+    // read at each call: the client id comes once the IM client has started
+    const body = { ...secret, platform: config.getImPlatform(), clientId: imClient().getClientId() }
+    return postToImServer({ url: address(path), body, authTokenKey: ImKey.authTokenApp }).then((res) =>
+      asLoginResult(signInResult(res, ImKey.authTokenApp, AppServerError)),
+    )
   }
 }
 

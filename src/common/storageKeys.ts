@@ -85,6 +85,7 @@ export const ImKey = {
   /** the mobile of the technician whom `userId` and `token` belong to */
   owner: 'imMobile',
   authTokenApp: 'authToken-app',
+  authTokenOrg: 'authToken-org',
 } as const
 
 /** Keys of protected storage. */

@@ -1,5 +1,6 @@
 // Stand-in of the IM client facade: it records what it is asked (start-up tests read the order); the IM client core replaces it.
 import { logImSideCall } from '@/platform/native/callLog'
+import { PluginErrorCode } from '@/platform/native/imCodes'
 
 export class ImManager {
   /** starts the IM client once; an argument, if given, is not used */
@@ -27,6 +28,18 @@ export class ImManager {
   getClientId(): string {
     logImSideCall('im', 'getClientId')
     return ''
+  }
+
+  /** an auth code for another server; without the plugin there is no IM server to ask */
+  getAuthCode(
+    appId: string,
+    appType: number,
+    host: string,
+    _success: (authCode: string) => void,
+    fail: (code: number) => void,
+  ): void {
+    logImSideCall('im', 'getAuthCode', [appId, appType, host])
+    fail(PluginErrorCode.NotConnected)
   }
 }
 
