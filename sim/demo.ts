@@ -8,6 +8,8 @@ export const DEMO_MOBILE = '13800000001'
 export const DEMO_MOBILE_ONE_SHOP = '13800000002'
 /** a mobile no shop employs: "没有租户信息" */
 export const DEMO_MOBILE_NO_SHOP = '13800000003'
+/** a mobile of one shop whose technician starts off duty */
+export const DEMO_MOBILE_OFF_DUTY = '13800000004'
 /** the host of the demo shop: it holds "192.168" so the app takes the LAN socket form, and as a
  * *.localhost name it resolves to the loopback without DNS */
 export const DEMO_SHOP_HOST = 'shop-192.168.localhost'
@@ -47,6 +49,7 @@ const technicians = [
   { ep_id: '8002', ep_name: '王芳', sex: '女', groups: ['一组'], departs: ['02'], state: '空闲' },
   { ep_id: '8005', ep_name: '陈晨', sex: '女', groups: ['二组'], departs: ['02', '04'], state: '上钟' },
   { ep_id: '8006', ep_name: '刘洋', sex: '男', groups: ['二组', '一组'], departs: ['02'], state: '空闲' },
+  { ep_id: '8007', ep_name: '周婷', sex: '女', groups: ['二组'], departs: ['02'], state: '下班' },
 ]
 
 const items = [
@@ -258,6 +261,13 @@ export function demoData({ port, shopHost = DEMO_SHOP_HOST }: DemoOptions): Demo
         tenants: ['T2001'],
       },
       { mobile: DEMO_MOBILE_NO_SHOP, password: DEMO_PASSWORD, ep_id: '8003', usename: '赵敏', tenants: [] },
+      {
+        mobile: DEMO_MOBILE_OFF_DUTY,
+        password: DEMO_PASSWORD,
+        ep_id: '8007',
+        usename: '周婷',
+        tenants: ['T2001'],
+      },
     ],
     tenants: [
       { tenantId: 'T1001', title: '悦足堂·人民路店', domainName, dogCode: 'DG1001' },

@@ -3,7 +3,11 @@ import { attendance } from './attendance'
 import { clock } from './clock'
 import { commission } from './commission'
 import { home } from './home'
+import { homeActionsFeature } from './homeActions'
 import { pickers } from './pickers'
 import type { SimFeature } from './types'
 
-export const features: SimFeature[] = [home, pickers, commission, attendance, clock]
+// before attendance: the home punch takes its answer from there and moves the work record on
+const homeActions = homeActionsFeature(attendance.handlers!.w_attendance)
+
+export const features: SimFeature[] = [home, homeActions, pickers, commission, attendance, clock]
