@@ -122,12 +122,14 @@ it('ships no file that names an address outside the app', () => {
   const dir = inject('appDir')
   // the loopback peers this build talks to, by its settings
   const own = new URL(inject('baseUrl')).origin
+  // the IM peer's socket is the same loopback origin in its ws form
+  const ownSocket = own.replace(/^http/, 'ws')
   const found: string[] = []
   const text = filesUnder(dir).filter((f) => TEXT_FILES.has(extname(f)))
   expect(text.length).toBeGreaterThan(5)
   for (const file of text) {
     for (const [address] of readFileSync(file, 'utf8').matchAll(ADDRESS))
-      if (!NAMESPACES.test(address) && !address.startsWith(`${own}/`))
+      if (!NAMESPACES.test(address) && !address.startsWith(`${own}/`) && !address.startsWith(`${ownSocket}/`))
         found.push(`${relative(dir, file)}: ${address}`)
   }
   expect(found).toEqual([])
