@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_HOTLINE?: string
   readonly VITE_MAKER_LINE?: string
   readonly VITE_STANDIN_WIFI_SSID?: string
+  readonly VITE_MUSIC_URL?: string
+  readonly VITE_POLICY_URL?: string
 }
 
 interface ImportMeta {

@@ -405,6 +405,41 @@ const ICONS: Record<string, Layer[]> = {
   'mine/ic_arrow.png': [
     { shape: union(line(38, 22, 64, 50, 9), line(64, 50, 38, 78, 9)), color: hex('#c0c4cc') },
   ],
+  // the music player's buttons: play and pause in a ring
+  'mine/music_play.png': [
+    { shape: circle(50, 50, 46), color: hex('#f78400') },
+    {
+      shape: polygon([
+        [40, 30],
+        [72, 50],
+        [40, 70],
+      ]),
+      color: WHITE,
+    },
+  ],
+  'mine/music_pause.png': [
+    { shape: circle(50, 50, 46), color: hex('#f78400') },
+    { shape: union(rect(36, 30, 46, 70, 3), rect(54, 30, 64, 70, 3)), color: WHITE },
+  ],
+  // the volume: a loudspeaker
+  'mine/ic_laba.png': [
+    {
+      shape: union(
+        rect(18, 38, 34, 62, 2),
+        polygon([
+          [30, 38],
+          [54, 20],
+          [54, 80],
+          [30, 62],
+        ]),
+        line(66, 38, 70, 50, 6),
+        line(70, 50, 66, 62, 6),
+        line(78, 28, 86, 50, 6),
+        line(86, 50, 78, 72, 6),
+      ),
+      color: hex('#666b75'),
+    },
+  ],
   // in-shop chat: a speech bubble
   'mine/ic_liaotiangongju.png': tile(
     '#00a6c8',

@@ -104,6 +104,7 @@ export function storeReply(
           tenantId: tenant.tenantId,
           optid: String(body.optid ?? ''),
           clienttime: req.headers.clienttime ?? '',
+          accountid: text(body.accountid),
         })
       return storeOk(funid in demo.content ? demo.content[funid] : emptyContent(funid))
     }

@@ -22,6 +22,7 @@ import {
   type PeerSettings,
   type StoreVerdict,
 } from './peers'
+import { mediaReply } from './media'
 import { serveFile } from './static'
 import type { TtsMode } from './tts'
 
@@ -340,6 +341,8 @@ export function startSim(options: SimOptions = {}): Promise<Sim> {
 
     const target = peerOf(path)
     if (!target) {
+      const media = method === 'GET' ? mediaReply(path) : undefined
+      if (media) return send(res, media)
       if (
         staticDir &&
         (method === 'GET' || method === 'HEAD') &&

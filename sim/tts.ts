@@ -9,7 +9,7 @@ const ESPEAK_TIMEOUT_MS = 10_000
 /** longer texts are cut: no announcement needs more */
 const MAX_TEXT = 200
 
-function wavHeader(dataBytes: number, sampleRate: number): Buffer {
+export function wavHeader(dataBytes: number, sampleRate: number): Buffer {
   const h = Buffer.alloc(44)
   h.write('RIFF', 0, 'ascii')
   h.writeUInt32LE(36 + dataBytes, 4)

@@ -5,9 +5,10 @@ import { commission } from './commission'
 import { home } from './home'
 import { homeActionsFeature } from './homeActions'
 import { pickers } from './pickers'
+import { settings } from './settings'
 import type { SimFeature } from './types'
 
 // before attendance: the home punch takes its answer from there and moves the work record on
 const homeActions = homeActionsFeature(attendance.handlers!.w_attendance)
 
-export const features: SimFeature[] = [home, homeActions, pickers, commission, attendance, clock]
+export const features: SimFeature[] = [home, homeActions, pickers, commission, attendance, clock, settings]

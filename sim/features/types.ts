@@ -11,6 +11,8 @@ export interface StoreCall {
   optid: string
   /** the request's `clienttime` header, "yyyy-MM-dd HH:mm:ss": the app's clock, fixed in tests */
   clienttime: string
+  /** the envelope's `accountid`: the signed-in mobile */
+  accountid?: string
 }
 
 export type StoreHandler = (call: StoreCall) => PeerReply

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { getSystemInfo } from '@/platform/device'
 import { reLaunch } from '@/platform/navigation'
-import { getProtected, setProtected } from '@/platform/protectedStorage'
+import { getProtected, removeProtected, setProtected } from '@/platform/protectedStorage'
 import { imStorage, removeStorage, setStorage } from '@/platform/storage'
 import { appStore } from './appStore'
 import { ImKey, ProtectedKey, StorageKey, storedImText, storedRecord, storedText } from './storageKeys'
@@ -93,6 +93,11 @@ export function rememberAccount(mobile: string, password: string): void {
   changed()
   // where protected storage cannot seal, nothing is remembered
   void setProtected(ProtectedKey.password, password)
+}
+
+/** forgets the remembered password: the next sign-in starts with an empty password field */
+export function forgetPassword(): Promise<void> {
+  return removeProtected(ProtectedKey.password)
 }
 
 /** the password remembered at the last sign-in; empty text when none */

@@ -27,6 +27,8 @@ export const StorageKey = {
   startTime: 'startTime',
   /** the shop's closing time, "HH:mm:ss" */
   endTime: 'endTime',
+  /** followed by the tenant id: the device parameters of this phone at that shop, as JSON text */
+  settingList: 'settingList',
   /** read by `_Store` of libs/main; nothing writes it */
   nowTenatInfo: 'nowTenatInfo',
   /** the commission page's date field, 0 to 2 */

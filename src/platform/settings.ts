@@ -42,6 +42,10 @@ export const settings = {
   makerLine: env.VITE_MAKER_LINE ?? '',
   /** the network the browser's Wi-Fi stand-in reports until a test sets another; empty: none */
   standinWifiSsid: env.VITE_STANDIN_WIFI_SSID ?? '',
+  /** the leisure-music page's one track */
+  musicUrl: env.VITE_MUSIC_URL ?? '',
+  /** the privacy policy as a web page, framed by the login page's policy link */
+  policyUrl: env.VITE_POLICY_URL ?? '',
 }
 
 export type Settings = typeof settings

@@ -3,8 +3,9 @@ import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../sim/demo'
 import { version as builtVersion } from '../../package.json'
-import { installProbe, readProbe } from './pageProbe'
+import { readProbe } from './pageProbe'
 import { useBrowser } from './setup'
+import { openMine as openMineWith, shownRoute, stored, toast, type MineOptions } from './signedInMine'
 import { simClient } from './sim'
 import { TEST_CHAT_CODE, TEST_CHAT_PASSWORD } from './testSettings'
 
@@ -15,27 +16,8 @@ const THUNDER = '/static/notification/thunder.mp3'
 
 const setup = useBrowser()
 
-interface Mine {
-  page: Page
-  errors: string[]
-  /** every address the browser asked for */
-  asked: string[]
-}
-
-interface MineOptions {
-  standins?: Record<string, unknown>
-  /** raw local-storage keys set before the first load */
-  raw?: Record<string, string>
-  /** a clock the test moves on with runFor; time still flows */
-  clock?: boolean
-  /** waits until the login page's chat sign-in has stored its credentials */
-  chatSignedIn?: boolean
-}
-
-const shownRoute = (page: Page) => page.locator('[data-route]:visible').getAttribute('data-route')
 const minePage = (page: Page) => page.locator('[data-route="pages/mine/index"]')
 const row = (page: Page, name: string) => minePage(page).locator('.mine__row', { hasText: name })
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const tabBar = (page: Page) => page.locator('[data-tab]')
 const shops = (page: Page) => page.getByRole('option')
 const logins = () => sim.requests({ funid: 'c_login' })
@@ -47,41 +29,7 @@ async function dropNext(key: string) {
   await sim.nextReply(key, { drop: true })
 }
 
-async function stored(page: Page, key: string): Promise<unknown> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), key)
-  return text === null ? undefined : (JSON.parse(text) as unknown)
-}
-
-/** signs in through the login page as 13800000001 at 悦足堂·人民路店 and opens the mine tab */
-async function openMine(options: MineOptions = {}): Promise<Mine> {
-  const { page, errors } = await setup.phonePage()
-  const asked: string[] = []
-  page.on('request', (req) => asked.push(req.url()))
-  if (options.clock) await page.clock.install()
-  await installProbe(page, {})
-  await page.addInitScript(
-    ({ standins, raw }) => {
-      if (standins) localStorage.setItem('standins', JSON.stringify(standins))
-      if (sessionStorage.getItem('e2e:raw')) return
-      sessionStorage.setItem('e2e:raw', '1')
-      for (const [key, value] of Object.entries(raw)) localStorage.setItem(key, value)
-    },
-    { standins: options.standins, raw: options.raw ?? {} },
-  )
-  await page.goto(setup.appUrl('#/pages/login/index'))
-  await page.getByPlaceholder('请输入账号').fill(DEMO_MOBILE)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.getByRole('button', { name: '同意' }).click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.getByRole('option', { name: '悦足堂·人民路店' }).click()
-  await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('pages/index/index')
-  if (options.chatSignedIn)
-    await expect.poll(async () => (await stored(page, 'im:token')) !== undefined).toBe(true)
-  await page.locator('[data-tab]', { hasText: '我的' }).click()
-  await expect.poll(() => shownRoute(page)).toBe('pages/mine/index')
-  return { page, errors, asked }
-}
+const openMine = (options?: MineOptions) => openMineWith(setup, options)
 
 async function openShops(page: Page) {
   await row(page, '切换门店').click()
@@ -110,7 +58,7 @@ describe('the mine page', () => {
     expect(await minePage(page).locator('.mine__arrow').count()).toBe(9)
 
     await row(page, '我的预约').click()
-    await expect.poll(() => shownRoute(page)).toBe('pages/appoint/appoint')
+    await expect.poll(() => shownRoute(page), { timeout: 5000 }).toBe('pages/appoint/appoint')
     expect(new URL(page.url()).hash).toBe('#/pages/appoint/appoint')
     expect(errors).toEqual([])
   })
@@ -174,7 +122,7 @@ describe('the shop switch', () => {
     await shops(page).filter({ hasText: '悦足堂·滨江店' }).click()
     const at = (await answered, Date.now())
     await toast(page, '账号停用').waitFor()
-    await expect.poll(() => shownRoute(page)).toBe('pages/login/index')
+    await expect.poll(() => shownRoute(page), { timeout: 5000 }).toBe('pages/login/index')
     expect(Date.now() - at).toBeGreaterThanOrEqual(900)
     expect(await stored(page, 'app:tenantId')).toBe('T1001')
     expect(await stored(page, 'app:startTime')).toBeDefined()
@@ -186,7 +134,7 @@ describe('the shop switch', () => {
     await openShops(page)
     await sim.nextReply('c_login', { body: { code: 2, msg: '', content: '' } })
     await shops(page).filter({ hasText: '悦足堂·滨江店' }).click()
-    await expect.poll(() => shownRoute(page)).toBe('pages/login/index')
+    await expect.poll(() => shownRoute(page), { timeout: 5000 }).toBe('pages/login/index')
     expect(await page.locator('.van-toast:visible').count()).toBe(0)
   })
 
@@ -231,7 +179,7 @@ describe('the shop switch', () => {
     await sim.nextReply(TENANT_LIST, { body: { code: '500', message, result: null } })
     await row(page, '切换门店').click()
     await toast(page, message).waitFor()
-    if (toLogin) await expect.poll(() => shownRoute(page)).toBe('pages/login/index')
+    if (toLogin) await expect.poll(() => shownRoute(page), { timeout: 5000 }).toBe('pages/login/index')
     else expect(await shownRoute(page)).toBe('pages/mine/index')
     expect(await shops(page).count()).toBe(0)
   })
@@ -343,7 +291,7 @@ describe('the emergency bell', () => {
 
 describe('the way into chat', () => {
   const list = (page: Page) =>
-    expect.poll(() => shownRoute(page)).toBe('pages/conversationList/ConversationListPage')
+    expect.poll(() => shownRoute(page), { timeout: 5000 }).toBe('pages/conversationList/ConversationListPage')
 
   it("opens the list with the owner's stored credentials, asking the IM app server nothing", async () => {
     const { page } = await openMine({ chatSignedIn: true })

@@ -16,6 +16,8 @@ export function testEnv(origin: string, testHooks = false): Record<string, strin
     VITE_IM_APP_SERVER: `${origin}/im`,
     VITE_IM_SERVER: `${origin.replace(/^http/, 'ws')}/im/ws`,
     VITE_IM_ORG_SERVER: '',
+    VITE_MUSIC_URL: `${origin}/media/music.wav`,
+    VITE_POLICY_URL: `${origin}/media/policy.html`,
     VITE_ICE_SERVERS: JSON.stringify([
       { uri: 'turn:127.0.0.1:3478', userName: 'test', password: 'test-turn' },
     ]),

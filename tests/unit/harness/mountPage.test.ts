@@ -54,8 +54,8 @@ describe('mountPage', () => {
   })
 
   it("mounts a page of the app's own table, its title bar from its route", async () => {
-    const page = await mountPage('/pages/setting/server')
-    expect(page.el.find('[data-placeholder="pages/setting/server"]').exists()).toBe(true)
-    expect(page.el.text()).toContain('服务器设置')
+    const page = await mountPage('/pages/rank/index')
+    expect(page.el.find('[data-placeholder="pages/rank/index"]').exists()).toBe(true)
+    expect(page.el.text()).toContain('查看排位')
   })
 })

@@ -146,7 +146,7 @@ describe('store server', () => {
     }
     expect(work.content).toMatchObject({ js_code: '8002', jsstatus: 0, data: [] })
     expect((await post('command', 'c_sendalarm', {})).json()).toEqual({ code: 1, msg: '', content: '' })
-    expect((await post('downbase', 'b_netcode', {})).json()).toEqual({ code: 1, msg: '', content: [] })
+    expect((await post('downbase', 'b_roomtype', {})).json()).toEqual({ code: 1, msg: '', content: [] })
     expect((await post('command', 'c_arrange', {})).json()).toEqual({
       code: 1,
       msg: '',

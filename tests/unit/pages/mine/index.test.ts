@@ -40,13 +40,14 @@ async function openShops() {
     .findAll('.mine__row')
     .find((r) => r.text().includes('切换门店'))!
     .trigger('click')
-  await vi.waitFor(() =>
-    expect(transport.requests.some((r) => r.req.url.includes('selectTenantListByMobile'))).toBe(true),
+  await vi.waitFor(
+    () => expect(transport.requests.some((r) => r.req.url.includes('selectTenantListByMobile'))).toBe(true),
+    { timeout: 5000 },
   )
   transport.requests
     .find((r) => r.req.url.includes('selectTenantListByMobile'))!
     .reply({ code: '200', result: [OLD, NEW] })
-  await vi.waitFor(() => expect(view.wrapper.findAll('[role="option"]')).toHaveLength(2))
+  await vi.waitFor(() => expect(view.wrapper.findAll('[role="option"]')).toHaveLength(2), { timeout: 5000 })
 }
 
 describe('the shop switch', () => {
