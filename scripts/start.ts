@@ -46,4 +46,4 @@ Demo sign-in, password ${DEMO_PASSWORD}:
   ${DEMO_MOBILE_ONE_SHOP}   employed by one shop
 
 The demo shop's store server is ${sim.shopOrigin}; the browser chat's IM peer is
-${sim.origin.replace(/^http/, 'ws')}/im/ws. Ctrl+C stops.\n`)
+${sim.origin}/im (its socket /im/ws). Ctrl+C stops.\n`)

@@ -22,6 +22,7 @@ import {
   type WireMember,
   type WireMessage,
   type WireUser,
+  withGroupId,
 } from '../../src/platform/native/webIm/protocol'
 
 /** the connection status of a refused hello: the token is not this user's */
@@ -411,10 +412,7 @@ export class ImPeer {
           createDt: time,
         })),
       )
-      const notice = {
-        ...g.notice,
-        binaryContent: Buffer.from(JSON.stringify({ ...data, g: groupId })).toString('base64'),
-      }
+      const notice = withGroupId(g.notice, groupId)
       this.changed(groupId, members, [])
       this.announce(conn, groupId, notice)
       return conn.send({ t: 'ok', req, groupId })

@@ -34,7 +34,7 @@ export const settings = {
   chatCode: env.VITE_CHAT_CODE ?? '',
   imAppServer: env.VITE_IM_APP_SERVER ?? '',
   imOrgServer: env.VITE_IM_ORG_SERVER ?? '',
-  /** the browser chat's WebSocket address; empty: the web IM plugin runs alone */
+  /** the browser chat's IM server (its socket is this address's /ws); empty: the web IM plugin runs alone */
   imServer: env.VITE_IM_SERVER ?? '',
   iceServers: parseIceServers(env.VITE_ICE_SERVERS),
   /** the login page's footer: the service hotline line and the maker's line */

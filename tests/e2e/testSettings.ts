@@ -14,7 +14,7 @@ export function testEnv(origin: string, testHooks = false): Record<string, strin
     VITE_CHAT_PASSWORD: TEST_CHAT_PASSWORD,
     VITE_CHAT_CODE: TEST_CHAT_CODE,
     VITE_IM_APP_SERVER: `${origin}/im`,
-    VITE_IM_SERVER: `${origin.replace(/^http/, 'ws')}/im/ws`,
+    VITE_IM_SERVER: `${origin}/im`,
     VITE_IM_ORG_SERVER: '',
     VITE_MUSIC_URL: `${origin}/media/music.wav`,
     VITE_POLICY_URL: `${origin}/media/policy.html`,

@@ -17,6 +17,7 @@ import {
   GROUP,
   recallPayload,
   SINGLE,
+  withGroupId,
   type GroupRequest,
   type SequencedEvent,
   type ServerFrame,
@@ -34,7 +35,8 @@ const Status = { Logout: -2, Unconnected: -1, Connecting: 0, Connected: 1, Recei
 export const LAST_CONNECT_KEY = 'webImLastConnect'
 
 export interface WebImOptions {
-  /** the IM peer's WebSocket address; empty: the plugin runs alone on its own state */
+  /** the IM peer's address (http or https); its socket is `<address>/ws`, uploads go to `<address>/upload`;
+   * empty: the plugin runs alone on its own state */
   serverUrl?: string
   backend?: StoreBackend
 }
@@ -141,7 +143,8 @@ export function createWebImPlugin(options: WebImOptions = {}): {
   plugin: ImPlugin
   internals: WebImInternals
 } {
-  const serverUrl = options.serverUrl ?? ''
+  const serverUrl = (options.serverUrl ?? '').replace(/\/+$/, '')
+  const socketUrl = `${serverUrl.replace(/^http/i, 'ws')}/ws`
   const backend = options.backend ?? memoryBackend()
   const flags = defaultPersistFlags()
   const dir = new Directory()
@@ -222,7 +225,7 @@ export function createWebImPlugin(options: WebImOptions = {}): {
 
   function startLink(s: Session): void {
     const link = new Link(
-      serverUrl,
+      socketUrl,
       () => ({ t: 'hello', userId: s.userId, token: s.token, cursor: s.store!.meta.cursor }),
       {
         opened: () => {},
@@ -400,8 +403,6 @@ export function createWebImPlugin(options: WebImOptions = {}): {
     )
   }
 
-  const uploadUrl = () => serverUrl.replace(/^ws/, 'http').replace(/\/[^/]*$/, '/upload')
-
   async function upload(
     name: string,
     base64: string,
@@ -412,7 +413,7 @@ export function createWebImPlugin(options: WebImOptions = {}): {
     progress(0, total)
     if (!serverUrl) throw PluginErrorCode.NotConnected
     const res = await httpRequest({
-      url: uploadUrl(),
+      url: `${serverUrl}/upload`,
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'x-im-user': me(), 'x-im-token': session?.token ?? '' },
       body: json({ name, mediaType, data: base64 }),
@@ -571,7 +572,7 @@ export function createWebImPlugin(options: WebImOptions = {}): {
       uid: String(localUid++),
       from: me(),
       conversation: { type: GROUP, target: groupId, line: 0 },
-      payload: notice,
+      payload: group.op === 'create' ? withGroupId(notice, groupId) : notice,
       time: now(),
     })
     return groupId

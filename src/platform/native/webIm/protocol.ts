@@ -248,6 +248,12 @@ export function noticeData(payload: WirePayload): Record<string, unknown> | unde
   }
 }
 
+/** a new group's notice names the group the server has just made */
+export function withGroupId(notice: WirePayload, groupId: string): WirePayload {
+  const data = noticeData(notice)
+  return data ? { ...notice, binaryContent: utf8ToB64(JSON.stringify({ ...data, g: groupId })) } : notice
+}
+
 /** the recall notice that replaces a recalled message, built from the message itself */
 export function recallPayload(
   message: { uid: string; from: string; payload: WirePayload; time: number },

@@ -7,11 +7,12 @@ import type { ImEventArgs } from '@/platform/native/imPlugin'
 import { createImTestHooks } from '@/platform/native/webIm/testHooks'
 import { setSocketFactory } from '@/platform/socket'
 import { installNativePlugins } from '@/platform/native/plugins'
+import { b64ToUtf8 } from '@/platform/native/webIm/protocol'
 import { memoryBackend, type StoreBackend } from '@/platform/native/webIm/store'
 import { conv, makePlugin, parsed, text, type Msg } from './helpers'
 
 const USERS = ['a', 'b', 'c'].map((uid) => ({ uid, name: uid, displayName: uid, mobile: uid }))
-const SERVER = 'ws://im.test/im/ws'
+const SERVER = 'http://im.test/im'
 let peer: ImPeer
 let sockets: { close(): void }[] = []
 /** the next answer to a request is lost, and its socket drops */
@@ -222,6 +223,37 @@ describe('two users over the peer', () => {
     ).toEqual(['meanwhile'])
     // the cursor went to the store: a new page with the same store asks for nothing old
     expect(backend.data.get('b')!.meta.cursor).not.toBe('0')
+  })
+})
+
+describe('groups over the peer', () => {
+  it('a new group reaches its members with the notice naming it; a removed member loses it', async () => {
+    const a = await user('a')
+    const b = await user('b')
+    const ok = vi.fn()
+    a.plugin.createGroup('', 0, '新群', '', '', ['b'], '', [0], '""', ok, vi.fn())
+    await vi.runAllTimersAsync()
+    const groupId = ok.mock.calls[0][0] as string
+    expect(JSON.parse(b.plugin.getGroupInfo(groupId, false))).toMatchObject({ name: '新群', owner: 'a' })
+    for (const p of [a.plugin, b.plugin]) {
+      const [notice] = parsed<Msg[]>(p.getMessages(conv(1, groupId), [], 0, true, 20, ''))
+      expect(notice.content.type).toBe(104)
+      expect(JSON.parse(b64ToUtf8(notice.content.binaryContent as string))).toEqual({
+        g: groupId,
+        n: '新群',
+        o: 'a',
+      })
+    }
+    const fail = vi.fn()
+    b.plugin.kickoffMembers(groupId, ['a'], [0], '""', vi.fn(), fail)
+    await vi.runAllTimersAsync()
+    expect(fail).toHaveBeenCalledWith(4)
+    a.plugin.kickoffMembers(groupId, ['b'], [0], '""', vi.fn(), vi.fn())
+    await vi.runAllTimersAsync()
+    expect(b.plugin.getGroupInfo(groupId, false)).toBe('')
+    expect(
+      parsed<Msg[]>(b.plugin.getMessages(conv(1, groupId), [], 0, true, 20, '')).map((m) => m.content.type),
+    ).toEqual([104, 106])
   })
 })
 

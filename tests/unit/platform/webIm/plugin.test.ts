@@ -339,7 +339,11 @@ describe('notices', () => {
     expect(groupId).not.toBe('')
     const [notice] = parsed<Msg[]>(plugin.getMessages(group(groupId), [], 0, true, 20, ''))
     expect(notice.content.type).toBe(104)
-    expect(JSON.parse(b64ToUtf8(notice.content.binaryContent as string))).toEqual({ g: '', n: '新群', o: ME })
+    expect(JSON.parse(b64ToUtf8(notice.content.binaryContent as string))).toEqual({
+      g: groupId,
+      n: '新群',
+      o: ME,
+    })
     expect(
       parsed<{ memberId: string }[]>(plugin.getGroupMembers(groupId, false))
         .map((m) => m.memberId)
