@@ -26,7 +26,7 @@ function itemOf(demo: DemoData, code: string): Row | undefined {
 }
 
 /** the technician now waits in the room to start the clock */
-function dispatched(demo: DemoData, record: Row, content: Row): void {
+function dispatched({ demo, clienttime }: StoreCall, record: Row, content: Row): void {
   const item = itemOf(demo, text(content.xm_code))
   const room = text(content.fj_code)
   Object.assign(record, {
@@ -37,7 +37,7 @@ function dispatched(demo: DemoData, record: Row, content: Row): void {
     fw_name: text(item?.xm_name),
     fw_xmcode: text(content.xm_code),
     fw_type: text(content.sz_type),
-    fw_dpsj: localTime(Date.now()),
+    fw_dpsj: clienttime || localTime(Date.now()),
     fw_xasj: '',
     xm_price: text(item?.xm_price),
     js_zcfz: text(item?.js_zcfz),
@@ -53,7 +53,8 @@ function sexOf(demo: DemoData, code: string): string {
 }
 
 /** one result row per technician asked for: by code, or for a rotation by the sex wanted */
-function arrangeOther({ content, demo }: StoreCall): PeerReply {
+function arrangeOther(call: StoreCall): PeerReply {
+  const { content, demo } = call
   if (!isRecord(content)) return storeFail('参数错误')
   const room = text(content.fj_code)
   const type = text(content.sz_type)
@@ -72,7 +73,7 @@ function arrangeOther({ content, demo }: StoreCall): PeerReply {
         const code = Object.keys(demo.workRecords).find(
           (c) => isFree(demo.workRecords[c]) && (sex === '不限' || sexOf(demo, c) === sex),
         )
-        if (code) dispatched(demo, demo.workRecords[code], content)
+        if (code) dispatched(call, demo.workRecords[code], content)
         rows.push({
           ...line(rows.length + 1),
           zt: code ? 1 : 0,
@@ -87,7 +88,7 @@ function arrangeOther({ content, demo }: StoreCall): PeerReply {
     const code = text(content.js_code)
     const record = demo.workRecords[code]
     const free = isFree(record)
-    if (record && free) dispatched(demo, record, content)
+    if (record && free) dispatched(call, record, content)
     rows.push({
       ...line(1),
       zt: free ? 1 : 0,
@@ -100,12 +101,13 @@ function arrangeOther({ content, demo }: StoreCall): PeerReply {
   return storeOk({ data: rows })
 }
 
-function arrangeSelf({ content, demo }: StoreCall): PeerReply {
+function arrangeSelf(call: StoreCall): PeerReply {
+  const { content, demo } = call
   if (!isRecord(content)) return storeFail('参数错误')
   const record = demo.workRecords[text(content.js_code)]
   if (!record) return storeFail('技师不存在')
   if (!isFree(record)) return storeFail('技师不是空闲状态')
-  dispatched(demo, record, content)
+  dispatched(call, record, content)
   return storeOk('')
 }
 

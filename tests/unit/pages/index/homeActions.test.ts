@@ -38,7 +38,8 @@ function open() {
   return wrapper.vm as unknown as Actions
 }
 
-const find = (selector: string) => document.body.querySelector<HTMLElement>(selector)
+const find = <E extends HTMLElement = HTMLElement>(selector: string) =>
+  document.body.querySelector<E>(selector)
 async function tap(selector: string) {
   const el = find(selector)
   if (!el) throw new Error(`nothing at ${selector}`)
@@ -205,5 +206,39 @@ describe('the punch', () => {
       await tap(confirm)
       expect(sent('w_attendance')).toHaveLength(2)
     }
+  })
+})
+
+describe('dispatching others', () => {
+  async function picked(name: string) {
+    await vi.waitFor(
+      () => {
+        if (!wrapper.findComponent({ name }).exists()) throw new Error(`${name} not open yet`)
+        // a picker's first load takes its time on a loaded machine
+      },
+      { timeout: 10_000 },
+    )
+    return wrapper.findComponent({ name })
+  }
+
+  it('takes an empty record from the technician picker as no code', async () => {
+    const actions = open() as unknown as { doDispatch(type: 1 | 2): void }
+    actions.doDispatch(2)
+    await flush()
+    for (const funid of ['b_jsitem', 'b_dpjs'])
+      sent(funid)[0].reply(ok([{ ep_id: '12', js_code: '12', xm_code: '001' }]))
+    await tap('[data-test="room"]')
+    ;(await picked('checkRoom')).vm.$emit('changeRoom', { fj_code: '101' })
+    await flush()
+    ;(await picked('checkItem')).vm.$emit('changeItem', { xm_code: '001', xm_name: '足疗' })
+    await flush()
+    await tap('[data-chip="点钟"]')
+    await tap('[data-test="open-tech"]')
+    ;(await picked('checkTech')).vm.$emit('changeTech', {})
+    await flush()
+    expect(find<HTMLInputElement>('[data-test="tech"]')?.value).toBe('')
+    await tap('[data-test="dispatch-form"] .act-button--main')
+    expect(toasts()).toEqual(['请输入技师号'])
+    expect(sent('w_arrangeother')).toHaveLength(0)
   })
 })
