@@ -1,9 +1,12 @@
 // A clock popup mounted alone, signed in to a test shop, with the record its host would hand it.
-import { vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, vi } from 'vitest'
+import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import { setStorage } from '@/platform/storage'
 import { flush } from '../../api/fakeTransport'
+
+// popups and their inner popups in the body go away after each test
+enableAutoUnmount(afterEach)
 
 export const record = {
   js_code: '8001',
