@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { DEMO_MOBILE } from '../../sim/demo'
+import { DEMO_MOBILE, DEMO_MOBILE_ONE_SHOP } from '../../sim/demo'
 import { localTime, onClockRecord } from '../../sim/features/home'
 import { installProbe, signedInKeys } from './pageProbe'
 import { useBrowser, type OpenedPage } from './setup'
@@ -9,10 +9,10 @@ import { simClient } from './sim'
 const sim = simClient()
 const browser = useBrowser()
 
-/** 8001 signed in, its card shown, the shop's configuration kept */
-async function open(opened: Promise<OpenedPage>) {
+/** 8001 (or the given mobile's technician) signed in, the shop's configuration kept */
+async function open(opened: Promise<OpenedPage>, mobile: Parameters<typeof signedInKeys>[1] = DEMO_MOBILE) {
   const { page, errors } = await opened
-  await installProbe(page, signedInKeys(inject('shopOrigin'), DEMO_MOBILE))
+  await installProbe(page, signedInKeys(inject('shopOrigin'), mobile))
   await page.goto(browser.appUrl())
   await page.waitForFunction(() => localStorage.getItem('app:config') !== null)
   return { page, errors }
@@ -223,6 +223,36 @@ describe('the clock popups from the card', () => {
       gw_type: 0,
       data: [{ xh: 1, ms: 0, ws: 1, ns: 0, lx: '轮钟', js: '', xsy: '0101', xm: '001' }],
     })
+    expect(errors).toEqual([])
+  })
+
+  it('runs one clock from dispatching oneself to its end', async () => {
+    const { page, errors } = await open(browser.phonePage(), DEMO_MOBILE_ONE_SHOP)
+    await expect.poll(() => card(page).getAttribute('data-card')).toBe('free')
+    await home(page).getByRole('button', { name: '派自己' }).click()
+    const layer = (title: string) =>
+      page.locator('.home-popup:visible').filter({ has: page.getByText(title, { exact: true }) })
+    await layer('请选择房间').locator('[data-test="room"]', { hasText: '101' }).first().click()
+    await layer('请选择新项目').locator('[data-test="item"]', { hasText: '足疗' }).click()
+    await page
+      .locator('[data-test="dispatch-form"]:visible')
+      .getByRole('button', { name: '立即调派' })
+      .click()
+    await page.locator('[data-test="self-confirm"]:visible').getByRole('button', { name: '调派' }).click()
+    await expect.poll(() => card(page).getAttribute('data-card'), { timeout: 6000 }).toBe('waiting')
+
+    await control(page, '报钟')
+    await expect.poll(() => row(popup(page), '技师').innerText()).toBe('8002')
+    let before = await reads()
+    await popup(page).getByRole('button', { name: '确定' }).click()
+    await expectSuccess(page, before, 'onClock')
+
+    await control(page, '下钟')
+    await expect.poll(() => row(popup(page), '剩余时间').innerText()).toMatch(/^(59|60)′$/)
+    before = await reads()
+    await popup(page).getByRole('button', { name: '下钟' }).click()
+    await expectSuccess(page, before, 'free')
+    expect(await sent('w_endclock')).toEqual([{ js_code: '8002', fw_card: '8002' }])
     expect(errors).toEqual([])
   })
 })
