@@ -107,18 +107,18 @@ const skills: Record<string, string[]> = {
 const rooms = [
   { fj_code: '101', fj_typename: '普通房', fjstatus: 0, cwstr: '2床' },
   { fj_code: '102', fj_typename: '普通房', fjstatus: 1, cwstr: '2床' },
-  { fj_code: '103', fj_typename: '普通房', fjstatus: 0, cwstr: '2床' },
-  { fj_code: '201', fj_typename: '豪华房', fjstatus: 0, cwstr: '1床' },
+  { fj_code: '103', fj_typename: '普通房', fjstatus: 1, cwstr: '2床' },
+  { fj_code: '201', fj_typename: '豪华房', fjstatus: 4, cwstr: '1床' },
   { fj_code: '202', fj_typename: '豪华房', fjstatus: 6, cwstr: '1床' },
   { fj_code: '301', fj_typename: 'VIP房', fjstatus: 0, cwstr: '3床' },
 ]
-const ROOM_STATE: Record<number, string> = { 0: '空房', 1: '上钟房', 6: '休息' }
+const ROOM_STATE: Record<number, string> = { 0: '空房', 1: '上钟房', 4: '预约房', 6: '休息' }
 
 const plates = [
   { sp_code: 'A01', sp_typecode: '01', sp_typename: '男宾', status: 0, fj_code: '' },
   { sp_code: 'A02', sp_typecode: '01', sp_typename: '男宾', status: 1, fj_code: '102' },
   { sp_code: 'A03', sp_typecode: '01', sp_typename: '男宾', status: 0, fj_code: '' },
-  { sp_code: 'B01', sp_typecode: '02', sp_typename: '女宾', status: 0, fj_code: '' },
+  { sp_code: 'B01', sp_typecode: '02', sp_typename: '女宾', status: 1, fj_code: '103' },
   { sp_code: 'B02', sp_typecode: '02', sp_typename: '女宾', status: 0, fj_code: '' },
 ]
 

@@ -2,6 +2,7 @@
 import { attendance } from './attendance'
 import { clock } from './clock'
 import { commission } from './commission'
+import { dispatch } from './dispatch'
 import { home } from './home'
 import { homeActionsFeature } from './homeActions'
 import { pickers } from './pickers'
@@ -11,4 +12,13 @@ import type { SimFeature } from './types'
 // before attendance: the home punch takes its answer from there and moves the work record on
 const homeActions = homeActionsFeature(attendance.handlers!.w_attendance)
 
-export const features: SimFeature[] = [home, homeActions, pickers, commission, attendance, clock, settings]
+export const features: SimFeature[] = [
+  home,
+  homeActions,
+  pickers,
+  commission,
+  attendance,
+  clock,
+  settings,
+  dispatch,
+]

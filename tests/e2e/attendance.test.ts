@@ -2,24 +2,11 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_WIFI } from '../../sim/features/demoWifi'
 import { simClient } from './sim'
-import { contents, shown, useSignedInPages, type SignedInOptions } from './signedInPage'
+import { contents, shown, TOAST_LOG, toasts, useSignedInPages, type SignedInOptions } from './signedInPage'
 
 const sim = simClient()
 const pages = useSignedInPages()
 const MONDAY = '2024-05-06T09:00:00+08:00'
-
-// every text the toast place shows, in order, as a person would have seen it
-const TOAST_LOG = () => {
-  const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
-  new MutationObserver(() => {
-    for (const el of document.querySelectorAll('.van-toast')) {
-      const text = (el as HTMLElement).innerText.trim()
-      const visible = (el as HTMLElement).style.display !== 'none'
-      if (visible && text && seen[seen.length - 1] !== text) seen.push(text)
-    }
-  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 async function open(route: string, options: Partial<SignedInOptions> = {}) {
   return pages.open(route, { at: MONDAY, ...options, init: TOAST_LOG })

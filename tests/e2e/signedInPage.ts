@@ -83,3 +83,19 @@ export function useSignedInPages() {
     },
   }
 }
+
+/** run in the page (as `init`): logs every text the toast place shows, in order, as a person saw it */
+export const TOAST_LOG = () => {
+  const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('.van-toast')) {
+      const text = (el as HTMLElement).innerText.trim()
+      const visible = (el as HTMLElement).style.display !== 'none'
+      if (visible && text && seen[seen.length - 1] !== text) seen.push(text)
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
+}
+
+/** the texts TOAST_LOG has seen */
+export const toasts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
