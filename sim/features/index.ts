@@ -3,6 +3,7 @@ import { attendance } from './attendance'
 import { clock } from './clock'
 import { commission } from './commission'
 import { dispatch } from './dispatch'
+import { consum } from './consum'
 import { home } from './home'
 import { homeActionsFeature } from './homeActions'
 import { pickers } from './pickers'
@@ -21,4 +22,5 @@ export const features: SimFeature[] = [
   clock,
   settings,
   dispatch,
+  consum,
 ]
