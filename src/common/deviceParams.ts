@@ -48,6 +48,8 @@ export function shownName(kind: DeviceParamKind, record: BaseRow): string {
 
 function parsed(tenantId: string): unknown[] {
   const text = getStorage(deviceParamsKey(tenantId))
+  // written as JSON text; a list that storage already hands back parsed reads the same
+  if (Array.isArray(text)) return text
   if (typeof text !== 'string' || text === '') return []
   try {
     const value: unknown = JSON.parse(text)

@@ -2,6 +2,7 @@
 // quantity rules, the cart's lines, badges and total, and the lines `c_savebill` carries.
 import { textOf } from '@/api/reply'
 import type { BillLine, ConsumItemRecord, ItemTypeRecord, SaveBillRequest } from '@/api/types'
+import type { DeviceCodes } from '@/common/deviceParams'
 import type { PageQuery } from '@/platform/navigation'
 
 export const SERVICE = 'True'
@@ -111,12 +112,6 @@ export function billLine(item: ConsumItemRecord, choice: Choice, kind: ItemKind)
 
 export function lineOfCart(line: CartLine): BillLine {
   return billLine(line, line, isService(line) ? SERVICE : GOODS)
-}
-
-export interface DeviceCodes {
-  areacode: string
-  cp_bmcode: string
-  cp_ckcode: string
 }
 
 export function billRequest(target: BillTarget, codes: DeviceCodes, data: BillLine[]): SaveBillRequest {

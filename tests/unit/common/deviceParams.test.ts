@@ -51,8 +51,62 @@ describe('the device parameters', () => {
     expect(() => deviceCodes('1001')).not.toThrow()
   })
 
-  it('give no codes for a list stored as a list: the stored form is JSON text', () => {
+  it('read a list that storage hands back already parsed as its text would read', () => {
     setStorage('settingList1001', [{ type: 2, params: [FIRST_FLOOR] }])
-    expect(deviceCodes('1001').areacode).toBe('')
+    expect(deviceCodes('1001')).toEqual({ areacode: '01', cp_bmcode: '', cp_ckcode: '' })
+  })
+})
+
+describe('the consumption entry codes', () => {
+  const store = (rows: unknown) => setStorage('settingList1001', JSON.stringify(rows))
+  const AREA = { areacode: '01', areaname: '一楼' }
+
+  it.each([
+    [
+      'each type from its own row',
+      [
+        { type: 4, params: [{ vcCode: 'BM1' }] },
+        { type: 3, params: [{ vcCode: 'CK1' }] },
+        { type: 2, params: [AREA] },
+      ],
+      { areacode: '01', cp_bmcode: 'BM1', cp_ckcode: 'CK1' },
+    ],
+    ['a type written "2"', [{ type: '2', params: [AREA] }], { areacode: '01', cp_bmcode: '', cp_ckcode: '' }],
+    [
+      'the first row of a type, its first record',
+      [
+        { type: 2, params: [{ areacode: 'A' }, { areacode: 'B' }] },
+        { type: 2, params: [AREA] },
+      ],
+      { areacode: 'A', cp_bmcode: '', cp_ckcode: '' },
+    ],
+    [
+      'an empty params',
+      [
+        { type: 2, params: [] },
+        { type: 4, params: [] },
+      ],
+      { areacode: '', cp_bmcode: '', cp_ckcode: '' },
+    ],
+    [
+      'a first record without the field',
+      [
+        { type: 2, params: [{ areaname: '一楼' }, AREA] },
+        { type: 3, params: [{ vcName: '仓' }] },
+      ],
+      { areacode: '', cp_bmcode: '', cp_ckcode: '' },
+    ],
+    [
+      'the cash point only',
+      [{ type: 1, params: [{ vcCode: 'X', areacode: 'Y' }] }],
+      { areacode: '', cp_bmcode: '', cp_ckcode: '' },
+    ],
+  ])('read %s', (_case, rows, codes) => {
+    store(rows)
+    expect(deviceCodes('1001')).toEqual(codes)
+  })
+
+  it('read three empty codes with no key stored', () => {
+    expect(deviceCodes('1001')).toEqual({ areacode: '', cp_bmcode: '', cp_ckcode: '' })
   })
 })
