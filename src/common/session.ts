@@ -87,6 +87,11 @@ export function getSession(): Session {
   }
 }
 
+/** a shop chosen and signed in to: the home tab works with it, and sends a start without it to the login page */
+export function hasStoreSignIn(session: Session = getSession()): boolean {
+  return session.tenantInfo !== null && session.sessionid !== ''
+}
+
 /** the mobile after a successful tenant-list read, and the password in protected storage only */
 export function rememberAccount(mobile: string, password: string): void {
   setStorage(StorageKey.phoneInfo, mobile)

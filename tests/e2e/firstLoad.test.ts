@@ -45,6 +45,30 @@ describe('the first load of a start at the login page', () => {
     },
   )
 
+  it.each(['', LOGIN, '#/pages/setting/index'])(
+    'draws the login page alone, and no page beneath it, for a start without a sign-in at "%s"',
+    async (address) => {
+      const { page, errors } = await browser.phonePage()
+      await page.addInitScript(() => {
+        const seen: string[] = []
+        Object.assign(window, { seenRoutes: seen })
+        new MutationObserver(() => {
+          for (const el of document.querySelectorAll('[data-route]')) {
+            const route = el.getAttribute('data-route') ?? ''
+            if (!seen.includes(route)) seen.push(route)
+          }
+        }).observe(document, { childList: true, subtree: true })
+      })
+      await page.goto(browser.appUrl(address))
+      await page.getByPlaceholder('请输入账号').waitFor()
+      expect(page.url()).toContain(LOGIN)
+      expect(await page.evaluate(() => (window as unknown as { seenRoutes: string[] }).seenRoutes)).toEqual([
+        'pages/login/index',
+      ])
+      expect(errors).toEqual([])
+    },
+  )
+
   it('fetches gzipped text from the app alone, no icon font, and little CSS', async () => {
     const { page } = await browser.phonePage()
     const responses: Response[] = []

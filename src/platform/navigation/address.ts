@@ -69,11 +69,16 @@ function onAddressChange() {
   openAddress(addressUrl())
 }
 
+export interface NavigationStart {
+  /** a page this start opens alone, whatever the address names */
+  openAlone?: string
+}
+
 /**
  * binds the page stack to the address bar and opens the page it names; a page that is not a
  * tab page opens above the entry page, so that back leads somewhere
  */
-export function startNavigation(table: readonly PageRoute[]): Promise<void> {
+export function startNavigation(table: readonly PageRoute[], options: NavigationStart = {}): Promise<void> {
   installRoutes(table)
   if (!historyBound) {
     historyBound = true
@@ -83,6 +88,8 @@ export function startNavigation(table: readonly PageRoute[]): Promise<void> {
     window.addEventListener('hashchange', onAddressChange)
     onNavigated(writeHistory)
   }
+  const { openAlone } = options
+  if (openAlone) return serial(() => reLaunchOp(openAlone, 'replace'))
   const wanted = addressUrl()
   const start = routeAt(parseUrl(wanted).path)
   // the page over the entry tab loads alongside it, not after it; a failure shows when it opens

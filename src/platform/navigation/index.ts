@@ -25,4 +25,4 @@ export {
   type PageHandle,
 } from './hooks'
 export { PageHost, pageScroller } from './host'
-export { resetNavigation, startNavigation } from './address'
+export { resetNavigation, startNavigation, type NavigationStart } from './address'

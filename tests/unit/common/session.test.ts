@@ -15,6 +15,7 @@ import {
   dropStoreSignIn,
   getSession,
   hasForeignImCredentials,
+  hasStoreSignIn,
   imCredentialsOf,
   keepStoreConfig,
   saveImCredentials,
@@ -178,6 +179,18 @@ describe('getSession', () => {
       dogCode: '',
       extra: 'e',
     })
+  })
+})
+
+describe('hasStoreSignIn', () => {
+  it.each([
+    ['nothing stored', () => {}, false],
+    ['a shop chosen, no sign-in yet', () => chooseShop(SHOP, [SHOP]), false],
+    ['signed in', signedIn, true],
+    ['signed in, then the store sign-in dropped', () => (signedIn(), dropStoreSignIn()), false],
+  ])('%s: %s', (_label, given, expected) => {
+    given()
+    expect(hasStoreSignIn()).toBe(expected)
   })
 })
 

@@ -460,6 +460,15 @@ describe('address bar', () => {
     expect(getCurrentPages().at(-1)?.query).toEqual({ q: 'a&b=1#x%', who: '李静' })
   })
 
+  it('opens a page alone when the start asks so, loading neither the entry page nor the address', async () => {
+    const asked: string[] = []
+    const counted = routes.map((r) => ({ ...r, load: () => (asked.push(r.path), r.load()) }))
+    await startNavigation(counted, { openAlone: '/pages/c' })
+    expect(getCurrentPages()).toEqual([{ route: 'pages/c', query: {} }])
+    expect(asked).toEqual(['/pages/c'])
+    expect(location.hash).toBe('#/pages/c')
+  })
+
   it('asks for the page the address names while the entry page is still loading', async () => {
     const asked: string[] = []
     let releaseHome = () => {}
