@@ -5,6 +5,7 @@ import { commission } from './commission'
 import { dispatch } from './dispatch'
 import { consum } from './consum'
 import { home } from './home'
+import { merge } from './merge'
 import { homeActionsFeature } from './homeActions'
 import { pickers } from './pickers'
 import { settings } from './settings'
@@ -23,4 +24,5 @@ export const features: SimFeature[] = [
   settings,
   dispatch,
   consum,
+  merge,
 ]
