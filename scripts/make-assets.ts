@@ -560,6 +560,20 @@ const SEARCH_ICONS: Record<string, Layer[]> = {
   'image/ic_chazhao.png': glyph('#999999', ring(43, 43, 24, 9), line(61, 61, 82, 82, 11)),
 }
 
+// member cards (active and inactive), their arrows, and the ranking's sex icons
+const card = (color: string): Layer[] => [
+  { shape: rect(6, 20, 94, 80, 10), color: hex(color) },
+  { shape: union(rect(6, 32, 94, 42), rect(16, 58, 48, 66, 3)), color: WHITE },
+]
+const MEMBER_ICONS: Record<string, Layer[]> = {
+  'image/img_huiyuanka_s.png': card('#f0b04a'),
+  'image/img_huiyuanka_n.png': card('#a3a3a3'),
+  'image/ic_jiantou_b.png': glyph('#999999', line(38, 24, 64, 50, 10), line(64, 50, 38, 76, 10)),
+  'image/ic_jiantou_zhankai.png': glyph('#777777', line(24, 38, 50, 64, 10), line(50, 64, 76, 38, 10)),
+  'image/ic_nan.png': glyph('#3d8bff', ring(42, 58, 20, 9), line(56, 44, 78, 22, 9), line(62, 22, 80, 22, 9), line(78, 22, 78, 40, 9)),
+  'image/ic_nv.png': glyph('#ff5c8a', ring(50, 38, 20, 9), line(50, 58, 50, 88, 9), line(36, 74, 64, 74, 9)),
+}
+
 const STATE_PICTURES: Record<string, Layer[]> = {
   // free: a steaming cup
   'homeImg/img_kongxianzhong.png': [
@@ -647,7 +661,7 @@ function makeImages(): void {
     mkdirSync(dirname(file), { recursive: true })
     writeFileSync(file, render(size, layers))
   }
-  for (const [path, layers] of Object.entries({ ...all, ...HOME_ICONS, ...SEARCH_ICONS }))
+  for (const [path, layers] of Object.entries({ ...all, ...HOME_ICONS, ...SEARCH_ICONS, ...MEMBER_ICONS }))
     write(path, 96, layers)
   for (const [path, layers] of Object.entries(STATE_PICTURES)) write(path, 240, layers)
 }

@@ -6,6 +6,7 @@ import { dispatch } from './dispatch'
 import { consum } from './consum'
 import { home } from './home'
 import { merge } from './merge'
+import { member } from './member'
 import { homeActionsFeature } from './homeActions'
 import { pickers } from './pickers'
 import { settings } from './settings'
@@ -25,4 +26,5 @@ export const features: SimFeature[] = [
   dispatch,
   consum,
   merge,
+  member,
 ]

@@ -179,6 +179,10 @@ export interface TechRankEntry {
   fwtype?: unknown
   fwdpsj?: unknown
   servtime?: unknown
+  dzNum?: unknown
+  jzNum?: unknown
+  lzNum?: unknown
+  ygbc?: unknown
 }
 
 /** a row of `b_dpjs` (one per group of the technician) */
@@ -362,6 +366,7 @@ export interface MemberRecord {
   /** 0 an active card */
   mb_status?: unknown
   mb_statusname?: unknown
+  cr_memo?: unknown
 }
 
 /** a reservation: the lines the new-reservation page sends, and the rows `c_getbook` gives back */

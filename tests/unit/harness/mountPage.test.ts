@@ -54,8 +54,8 @@ describe('mountPage', () => {
   })
 
   it("mounts a page of the app's own table, its title bar from its route", async () => {
-    const page = await mountPage('/pages/rank/index')
-    expect(page.el.find('[data-placeholder="pages/rank/index"]').exists()).toBe(true)
-    expect(page.el.text()).toContain('查看排位')
+    const page = await mountPage('/pages/misc/PreviewVideoPage')
+    expect(page.el.find('[data-placeholder="pages/misc/PreviewVideoPage"]').exists()).toBe(true)
+    expect(page.el.text()).toContain('视频预览')
   })
 })
