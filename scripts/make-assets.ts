@@ -570,7 +570,13 @@ const MEMBER_ICONS: Record<string, Layer[]> = {
   'image/img_huiyuanka_n.png': card('#a3a3a3'),
   'image/ic_jiantou_b.png': glyph('#999999', line(38, 24, 64, 50, 10), line(64, 50, 38, 76, 10)),
   'image/ic_jiantou_zhankai.png': glyph('#777777', line(24, 38, 50, 64, 10), line(50, 64, 76, 38, 10)),
-  'image/ic_nan.png': glyph('#3d8bff', ring(42, 58, 20, 9), line(56, 44, 78, 22, 9), line(62, 22, 80, 22, 9), line(78, 22, 78, 40, 9)),
+  'image/ic_nan.png': glyph(
+    '#3d8bff',
+    ring(42, 58, 20, 9),
+    line(56, 44, 78, 22, 9),
+    line(62, 22, 80, 22, 9),
+    line(78, 22, 78, 40, 9),
+  ),
   'image/ic_nv.png': glyph('#ff5c8a', ring(50, 38, 20, 9), line(50, 58, 50, 88, 9), line(36, 74, 64, 74, 9)),
 }
 

@@ -97,7 +97,14 @@ const MIN = 60_000
 function ranking({ clienttime }: StoreCall) {
   const now = nowOf(clienttime)
   const at = (offsetMin: number) => localTime(now + offsetMin * MIN)
-  const row = (groupname: string, jsCode: string, ep_sex: number, jsstatus: number, jsstatusname: string, more = {}) => ({
+  const row = (
+    groupname: string,
+    jsCode: string,
+    ep_sex: number,
+    jsstatus: number,
+    jsstatusname: string,
+    more = {},
+  ) => ({
     groupname,
     jsCode,
     ep_sex,
@@ -113,9 +120,22 @@ function ranking({ clienttime }: StoreCall) {
     ...more,
   })
   return storeOk([
-    row('一组', '8001', 2, 1, '上钟', { fwtype: '点钟', fwdpsj: at(-20), servtime: at(40), dzNum: 3, jzNum: 1, lzNum: 2 }),
+    row('一组', '8001', 2, 1, '上钟', {
+      fwtype: '点钟',
+      fwdpsj: at(-20),
+      servtime: at(40),
+      dzNum: 3,
+      jzNum: 1,
+      lzNum: 2,
+    }),
     row('一组', '8002', 2, 0, '空闲', { dzNum: 1, lzNum: 4, ygbc: '中班' }),
-    row('二组', '8005', 2, 1, '上钟', { fwtype: '轮钟', fwdpsj: at(-75), servtime: at(-15), lzNum: 5, ygbc: '晚班班次' }),
+    row('二组', '8005', 2, 1, '上钟', {
+      fwtype: '轮钟',
+      fwdpsj: at(-75),
+      servtime: at(-15),
+      lzNum: 5,
+      ygbc: '晚班班次',
+    }),
     row('一组', '8006', 1, 1, '未报钟', { fwtype: 'Call钟', fwdpsj: at(-6), jzNum: 2 }),
     row('二组', '8007', 2, 15, '下班', { ygbc: '' }),
     row('二组', '8008', 1, 3, '预约', { dzNum: 2 }),

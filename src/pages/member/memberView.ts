@@ -66,7 +66,9 @@ export function parseItem(item: unknown): MemberRecord | null {
   if (typeof item !== 'string' || item === '') return null
   try {
     const value: unknown = JSON.parse(item)
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as MemberRecord) : null
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as MemberRecord)
+      : null
   } catch {
     return null
   }

@@ -24,7 +24,9 @@ describe('the member card texts', () => {
   ])('mb_status %j gives an active card: %j', (mb_status, active) => {
     const look = cardLook({ mb_status })
     expect(look.active).toBe(active)
-    expect(look.picture).toBe(active ? 'static/image/img_huiyuanka_s.png' : 'static/image/img_huiyuanka_n.png')
+    expect(look.picture).toBe(
+      active ? 'static/image/img_huiyuanka_s.png' : 'static/image/img_huiyuanka_n.png',
+    )
     expect(look.arrow).toBe(active ? 'static/image/ic_jiantou_b.png' : 'static/image/ic_jiantou_zhankai.png')
   })
 })
@@ -96,7 +98,10 @@ describe('the hand-over of a record', () => {
     expect(parseItem(decodeURIComponent(itemQuery(record)))).toEqual(record)
   })
 
-  it.each([undefined, '', '%E0%A4%A', '{"m_code":', '[1]', 'null', '"text"', 12])('reads %j as no record', (item) => {
-    expect(parseItem(item)).toBeNull()
-  })
+  it.each([undefined, '', '%E0%A4%A', '{"m_code":', '[1]', 'null', '"text"', 12])(
+    'reads %j as no record',
+    (item) => {
+      expect(parseItem(item)).toBeNull()
+    },
+  )
 })

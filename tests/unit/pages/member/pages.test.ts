@@ -109,7 +109,13 @@ describe('the member list', () => {
   it('opens the detail with the record, whole, and finds the same rows on coming back', async () => {
     view = await mountPage(LIST)
     await search('13')
-    const record = { m_code: 'VIP1', m_name: '张伟', m_phone: 13912345678, cr_memo: '50%折扣&满减', mb_status: 0 }
+    const record = {
+      m_code: 'VIP1',
+      m_name: '张伟',
+      m_phone: 13912345678,
+      cr_memo: '50%折扣&满减',
+      mb_status: 0,
+    }
     searches()[0].reply(ok([record]))
     await view.flush()
     await view.el.find('[data-test="member-card"]').trigger('click')
@@ -141,12 +147,15 @@ describe('the member detail', () => {
     expect(values()[13]).toBe('<i>x</i>')
   })
 
-  it.each(['{"m_code"', 'not json', '[1]', '%E0%A4%A'])('shows only its labels for the item %j', async (item) => {
-    view = await open(item)
-    expect(view.el.findAll('[data-test="row"]')).toHaveLength(14)
-    expect(values().every((v) => v === '')).toBe(true)
-    expect(view.el.find('[data-test="member-card"]').exists()).toBe(false)
-  })
+  it.each(['{"m_code"', 'not json', '[1]', '%E0%A4%A'])(
+    'shows only its labels for the item %j',
+    async (item) => {
+      view = await open(item)
+      expect(view.el.findAll('[data-test="row"]')).toHaveLength(14)
+      expect(values().every((v) => v === '')).toBe(true)
+      expect(view.el.find('[data-test="member-card"]').exists()).toBe(false)
+    },
+  )
 
   it.each([
     [0, 'card--active'],
