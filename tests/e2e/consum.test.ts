@@ -193,7 +193,15 @@ describe('the consumption entry', () => {
     await sim.reset()
 
     await sim.nextReply('c_savebill', { delayMs: 600, body: { code: 1, msg: '', content: '' } })
+    // the bottom bar stays in reach above the open cart
+    await shown(page).locator('[data-test="cart-icon"]').click()
+    const cart = shown(page).locator('[data-test="cart"]')
+    await expect
+      .poll(() => cart.locator('[data-test="line-name"]').allInnerTexts())
+      .toEqual(['矿泉水', '果盘'])
+    expect(await cart.locator('[data-test="cart-code"]').innerText()).toBe('A02房')
     await shown(page).locator('[data-test="checkout"]').dblclick()
+    await cart.waitFor({ state: 'hidden' })
     await expect.poll(() => cartCount(page)).toBe('0')
     await expect.poll(() => toasts(page)).toContain('操作成功')
     const sent = await bills()
