@@ -11,6 +11,7 @@ import { homeActionsFeature } from './homeActions'
 import { pickers } from './pickers'
 import { settings } from './settings'
 import type { SimFeature } from './types'
+import { waiting } from './await'
 
 // before attendance: the home punch takes its answer from there and moves the work record on
 const homeActions = homeActionsFeature(attendance.handlers!.w_attendance)
@@ -27,4 +28,5 @@ export const features: SimFeature[] = [
   consum,
   merge,
   member,
+  waiting,
 ]
