@@ -1,4 +1,5 @@
 // Every feature's part of the demo shop; a feature adds its module here.
+import { appoint } from './appoint'
 import { attendance } from './attendance'
 import { clock } from './clock'
 import { commission } from './commission'
@@ -29,4 +30,5 @@ export const features: SimFeature[] = [
   merge,
   member,
   waiting,
+  appoint,
 ]

@@ -1,0 +1,58 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { simClient } from './sim'
+import { contents, shown, TOAST_LOG, useSignedInPages } from './signedInPage'
+
+const sim = simClient()
+const pages = useSignedInPages()
+// the shop's wall clock: 14:00 in its zone
+const AT = '2024-05-06T14:00:00+08:00'
+
+const open = () => pages.open('/pages/appoint/appoint', { at: AT, init: TOAST_LOG })
+const statuses = (page: Page) => shown(page).locator('[data-test="status"]').allInnerTexts()
+const tab = (page: Page, name: string) => shown(page).locator('.appoint__tab', { hasText: name }).click()
+const loads = async () => (await sim.requests({ funid: 'c_getbook' })).length
+
+describe('the reservation list', () => {
+  it('shows every phase and the tabs of the signed-in technician', async () => {
+    const { page, errors } = await open()
+    await expect
+      .poll(() => statuses(page))
+      .toEqual(['约 16:00', '15′ 后抵达', '20′ 后取消', '已超时', '已入客', '已撤销', '已过期'])
+    const first = (await shown(page).locator('[data-test="card"]').first().innerText()).replace(/\s+/g, ' ')
+    expect(first).toContain('预计抵达：05-06 16:00')
+    expect(first).toContain('保留时间：15:40-16:30')
+    expect(first).toContain('客户姓名：王先生 13800000001')
+    await tab(page, '我创建的')
+    await expect.poll(() => statuses(page)).toEqual(['约 16:00', '已撤销'])
+    await tab(page, '我推荐的')
+    await expect.poll(() => statuses(page)).toEqual(['15′ 后抵达'])
+    expect(contents(await sim.requests({ funid: 'c_getbook' }))).toEqual([{ findstr: '' }])
+    expect(errors).toEqual([])
+  })
+
+  it('reloads on return from the detail and keeps the tab', async () => {
+    const { page, errors } = await open()
+    await tab(page, '我创建的')
+    await expect.poll(() => statuses(page)).toEqual(['约 16:00', '已撤销'])
+    await shown(page).locator('[data-test="card"]').first().click()
+    await expect.poll(() => shown(page).getAttribute('data-route')).toBe('pages/appoint/appointDetail')
+    await page.goBack()
+    await expect.poll(() => loads()).toBe(2)
+    await expect.poll(() => shown(page).locator('.appoint__tab--active').innerText()).toBe('我创建的')
+    await expect.poll(() => statuses(page)).toEqual(['约 16:00', '已撤销'])
+    expect(errors).toEqual([])
+  })
+
+  it('keeps the rows when a reload answers with a text', async () => {
+    const { page } = await open()
+    await expect.poll(() => statuses(page).then((s) => s.length)).toBe(7)
+    await sim.nextReply('c_getbook', { body: { code: 1, msg: '', content: '服务器忙' } })
+    await shown(page).locator('[data-test="card"]').first().click()
+    await expect.poll(() => shown(page).getAttribute('data-route')).toBe('pages/appoint/appointDetail')
+    await page.goBack()
+    await expect.poll(() => loads()).toBe(2)
+    await expect.poll(() => shown(page).getAttribute('data-route')).toBe('pages/appoint/appoint')
+    expect((await statuses(page)).length).toBe(7)
+  })
+})
