@@ -9,5 +9,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // what a person would see arrives late on a loaded machine: wait for it longer than the 1 s default
+    expect: { poll: { timeout: 10_000 } },
   },
 })

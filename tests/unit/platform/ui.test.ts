@@ -114,7 +114,7 @@ describe('modal', () => {
   beforeAll(async () => {
     // the dialog loads with its first use; load it here so the tests time the dialog, not the import
     await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')])
-  })
+  }, 60_000)
 
   beforeEach(() => {
     vi.useRealTimers()
@@ -127,7 +127,7 @@ describe('modal', () => {
     const content = `<b>${cls}</b>`
     const result = showModal({ title: '提示', content, confirmText: '好', cancelText: '不' })
     // shown as text, never as markup
-    await vi.waitFor(() => expect(message()).toBe(content))
+    await vi.waitFor(() => expect(message()).toBe(content), { timeout: 5000 })
     expect(button('.van-dialog__confirm')?.textContent).toBe('好')
     expect(button('.van-dialog__cancel')?.textContent).toBe('不')
     button(cls)!.click()
@@ -137,11 +137,11 @@ describe('modal', () => {
   it('shows a second dialog only once the first has been answered, and both answer', async () => {
     const first = showModal({ content: '第一', showCancel: false })
     const second = showModal({ content: '第二' })
-    await vi.waitFor(() => expect(message()).toBe('第一'))
+    await vi.waitFor(() => expect(message()).toBe('第一'), { timeout: 5000 })
     expect(button('.van-dialog__cancel')).toBeNull()
     button('.van-dialog__confirm')!.click()
     await expect(first).resolves.toEqual({ confirm: true, cancel: false })
-    await vi.waitFor(() => expect(message()).toBe('第二'))
+    await vi.waitFor(() => expect(message()).toBe('第二'), { timeout: 5000 })
     button('.van-dialog__cancel')!.click()
     await expect(second).resolves.toEqual({ confirm: false, cancel: true })
   })

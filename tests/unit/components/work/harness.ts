@@ -1,5 +1,5 @@
 // A clock popup mounted alone, signed in to a test shop, with the record its host would hand it.
-import { afterEach, vi } from 'vitest'
+import { afterEach, beforeAll, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import { setStorage } from '@/platform/storage'
@@ -7,6 +7,20 @@ import { flush } from '../../api/fakeTransport'
 
 // popups and their inner popups in the body go away after each test
 enableAutoUnmount(afterEach)
+
+// the inner pickers load on their first open: compile them once here, so a test times the picker,
+// not its cold import on a busy machine
+beforeAll(
+  () =>
+    Promise.all([
+      import('@/components/check/checkItem.vue'),
+      import('@/components/check/checkHand.vue'),
+      import('@/components/check/checkRoom.vue'),
+      import('@/components/check/checkTech.vue'),
+      import('@/components/check/reference.vue'),
+    ]),
+  60_000,
+)
 
 export const record = {
   js_code: '8001',

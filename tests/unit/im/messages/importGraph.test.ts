@@ -1,8 +1,19 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 
 // the registry imports every content class, contents import only bases and helpers, and Message
 // imports the registry: whichever loads first, no class may be undefined at load
 describe('load order', () => {
+  // compile the whole graph once: each test then runs a fresh module graph of already compiled files
+  beforeAll(
+    () =>
+      Promise.all([
+        import('@/im/messages/message'),
+        import('@/im/client/messageConfig'),
+        import('@/im/model/conversationInfo'),
+      ]),
+    60_000,
+  )
+
   it.each([
     ['the message', () => import('@/im/messages/message'), 'Message'],
     ['the registry', () => import('@/im/client/messageConfig'), 'messageConfig'],

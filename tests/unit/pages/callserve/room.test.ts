@@ -46,10 +46,15 @@ async function open(serveContent: unknown = services) {
 
 async function openPopup(nth = 0) {
   await tap('[data-test="tile"]', nth)
-  await vi.waitFor(() => expect(findAll('[data-test="serve-row"]').length).toBeGreaterThan(0))
+  await vi.waitFor(() => expect(findAll('[data-test="serve-row"]').length).toBeGreaterThan(0), {
+    timeout: 5000,
+  })
 }
 
-const counts = () => findAll('[data-test="serve-row"]').map((r) => (r.find('[data-test="count"]').exists() ? r.find('[data-test="count"]').text() : '0'))
+const counts = () =>
+  findAll('[data-test="serve-row"]').map((r) =>
+    r.find('[data-test="count"]').exists() ? r.find('[data-test="count"]').text() : '0',
+  )
 
 beforeEach(() => {
   vi.useRealTimers()

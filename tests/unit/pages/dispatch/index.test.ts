@@ -64,7 +64,7 @@ async function open(query: Record<string, string>) {
 
 async function openItem(nth = 0) {
   await tap('[data-test="item"]', nth)
-  await vi.waitFor(() => expect(find('[data-test="dispatch-now"]').exists()).toBe(true))
+  await vi.waitFor(() => expect(find('[data-test="dispatch-now"]').exists()).toBe(true), { timeout: 5000 })
 }
 
 async function chooseType(type: string) {
@@ -121,7 +121,7 @@ describe('the dispatch page', () => {
         ],
       },
     })
-    await vi.waitFor(() => expect(find('[data-test="failed"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(find('[data-test="failed"]').exists()).toBe(true), { timeout: 5000 })
     expect(find('[data-test="fail-row"]').text()).toContain('12 技师忙碌中')
     expect(findAll('[data-test="ok-row"]')).toHaveLength(1)
     expect(find('[data-test="item"]').exists()).toBe(false)
@@ -234,7 +234,7 @@ describe('the dispatch page', () => {
     expect(find('[data-test="total"]').text()).toBe('39.70')
 
     await tap('[data-test="cart"]')
-    await vi.waitFor(() => expect(find('[data-test="cart-header"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(find('[data-test="cart-header"]').exists()).toBe(true), { timeout: 5000 })
     expect(find('[data-test="cart-header"]').text()).toBe('102房')
     expect(findAll('[data-test="cart-who"]').map((w) => w.text())).toEqual([
       '轮钟(男1,女1)|销售人:8001(李静)',
@@ -251,7 +251,9 @@ describe('the dispatch page', () => {
       [3, 0, 0, 0, '5', '002'],
     ])
     sent('c_arrange')[0].reply({ code: 1, content: {} })
-    await vi.waitFor(() => expect(find('[data-test="dispatch-cart"]').exists()).toBe(false))
+    await vi.waitFor(() => expect(find('[data-test="dispatch-cart"]').exists()).toBe(false), {
+      timeout: 5000,
+    })
     expect(findAll('[data-test="fail-row"], [data-test="ok-row"]')).toHaveLength(0)
   })
 
@@ -262,13 +264,13 @@ describe('the dispatch page', () => {
     await openItem(0)
     await tap('[data-test="add"]')
     await tap('[data-test="cart"]')
-    await vi.waitFor(() => expect(find('[data-test="cart-header"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(find('[data-test="cart-header"]').exists()).toBe(true), { timeout: 5000 })
     expect(find('[data-test="cart-header"]').text()).toBe('手牌B01')
     await tap('[data-test="remove"]')
     expect(findAll('[data-test="cart-line"]')).toHaveLength(1)
     await tap('[data-test="remove"]')
     expect(find('[data-test="cart-count"]').exists()).toBe(false)
     expect(find('[data-test="total"]').exists()).toBe(false)
-    await vi.waitFor(() => expect(find('[data-test="cart-header"]').exists()).toBe(false))
+    await vi.waitFor(() => expect(find('[data-test="cart-header"]').exists()).toBe(false), { timeout: 5000 })
   })
 })

@@ -40,7 +40,7 @@ type Wrapper = ReturnType<typeof mountResult>
 
 async function ask(wrapper: Wrapper, nth: number) {
   await wrapper.findAll('[data-test="fail-row"]')[nth].find('[data-test="to-wait"]').trigger('click')
-  await vi.waitFor(() => expect(wrapper.find('.center-popup__title').exists()).toBe(true))
+  await vi.waitFor(() => expect(wrapper.find('.center-popup__title').exists()).toBe(true), { timeout: 5000 })
 }
 const popupShown = (wrapper: Wrapper) => {
   const popup = wrapper.find('.center-popup')

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/ui', () => ({
   showToast: vi.fn(),
@@ -18,6 +18,12 @@ const NEW = { tenantId: 'T2', title: '滨江店', domainName: 'new.test:8080', d
 
 let transport: FakeTransport
 let view: MountedPage
+
+// the page and its shop list load on first use: compile them once, so the waits below time the page
+beforeAll(
+  () => Promise.all([import('@/pages/mine/index.vue'), import('@/pages/mine/components/StorePopup.vue')]),
+  60_000,
+)
 
 beforeEach(async () => {
   transport = installFakeTransport()
