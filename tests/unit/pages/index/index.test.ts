@@ -49,7 +49,13 @@ async function openHome() {
     {
       transport,
       // the pages it opens are tested on their own
-      pages: { '/pages/login/index': BlankPage, '/pages/workLeave/index': BlankPage },
+      pages: {
+        '/pages/login/index': BlankPage,
+        '/pages/member/list': BlankPage,
+        '/pages/appoint/index': BlankPage,
+        '/pages/rank/index': BlankPage,
+        '/pages/workLeave/index': BlankPage,
+      },
     },
   )
   await flush()
