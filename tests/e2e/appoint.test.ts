@@ -11,7 +11,8 @@ const AT = '2024-05-06T14:00:00+08:00'
 const open = () => pages.open('/pages/appoint/appoint', { at: AT, init: TOAST_LOG })
 const statuses = (page: Page) => shown(page).locator('[data-test="status"]').allInnerTexts()
 const tab = (page: Page, name: string) => shown(page).locator('.appoint__tab', { hasText: name }).click()
-const loads = async () => (await sim.requests({ funid: 'c_getbook' })).length
+const loads = async () =>
+  contents(await sim.requests({ funid: 'c_getbook' })).filter((c) => (c as { findstr?: string }).findstr === '').length
 
 describe('the reservation list', () => {
   it('shows every phase and the tabs of the signed-in technician', async () => {
@@ -47,12 +48,36 @@ describe('the reservation list', () => {
   it('keeps the rows when a reload answers with a text', async () => {
     const { page } = await open()
     await expect.poll(() => statuses(page).then((s) => s.length)).toBe(7)
-    await sim.nextReply('c_getbook', { body: { code: 1, msg: '', content: '服务器忙' } })
     await shown(page).locator('[data-test="card"]').first().click()
     await expect.poll(() => shown(page).getAttribute('data-route')).toBe('pages/appoint/appointDetail')
+    await expect.poll(async () => (await sim.requests({ funid: 'c_getbook' })).length).toBe(2)
+    await sim.nextReply('c_getbook', { body: { code: 1, msg: '', content: '服务器忙' } })
     await page.goBack()
     await expect.poll(() => loads()).toBe(2)
     await expect.poll(() => shown(page).getAttribute('data-route')).toBe('pages/appoint/appoint')
     expect((await statuses(page)).length).toBe(7)
+  })
+
+  it('opens the detail of a reservation in nine rows', async () => {
+    const { page, errors } = await open()
+    await shown(page).locator('[data-test="card"]').nth(1).click()
+    await expect.poll(() => shown(page).getAttribute('data-route')).toBe('pages/appoint/appointDetail')
+    await expect
+      .poll(() => shown(page).locator('[data-test="detail-row"]').allInnerTexts())
+      .toEqual(
+        [
+          '预约状态 待入客',
+          '客户 13800000002(李女士)',
+          '抵达时间 2024-05-06 14:15:00',
+          '预约项目 推拿',
+          '预约技师 8005 点钟',
+          '预约房间 102',
+          '预约单号 YY000002',
+          '推荐人 8002',
+          '创建人 0101',
+        ].map((t) => t.replace(' ', '\n')),
+      )
+    expect(contents(await sim.requests({ funid: 'c_getbook' }))).toEqual([{ findstr: '' }, { key: 'YY000002' }])
+    expect(errors).toEqual([])
   })
 })

@@ -84,3 +84,21 @@ export function failureText(reply: unknown): string {
   if (typeof content === 'string' && content !== '') return content
   return typeof msg === 'string' ? msg : ''
 }
+
+/** the detail's nine rows; the composed values only for a row with a bill number */
+export function detailRows(row: AppointRecord): { label: string; value: string }[] {
+  const t = (key: string) => textOf(row[key])
+  const known = t('rd_billcode') !== ''
+  const name = t('rd_lxr')
+  return [
+    { label: '预约状态', value: known ? t('rd_zt') || '待入客' : t('rd_zt') },
+    { label: '客户', value: known ? (name ? `${t('rd_lxlh')}(${name})` : t('rd_lxlh')) : '' },
+    { label: '抵达时间', value: t('rd_ddsj') },
+    { label: '预约项目', value: t('rd_xmname') },
+    { label: '预约技师', value: known ? `${t('rd_jscode')} ${t('fw_type')}` : '' },
+    { label: '预约房间', value: t('rd_fjcode') },
+    { label: '预约单号', value: t('rd_billcode') },
+    { label: '推荐人', value: t('xsy_code') },
+    { label: '创建人', value: t('rd_czr') },
+  ]
+}
