@@ -141,3 +141,104 @@ describe('the waiting list', () => {
     expect(await sim.requests({ funid: 'c_getwait' })).toEqual([])
   })
 })
+
+describe('the new waiting entry', () => {
+  const FORM = '/pages/await/index'
+  const form = (page: Page) => shown(page).locator('.new-wait')
+  const sheet = (page: Page) => page.locator('.sheet-popup:visible')
+  const adds = async () => contents(await sim.requests({ funid: 'c_addwaitinfo' }))
+
+  async function pickAll(page: Page) {
+    await form(page).locator('[data-test="item"]').click()
+    await sheet(page).locator('[data-test="item"]', { hasText: '足疗' }).click()
+    await sheet(page).waitFor({ state: 'hidden' })
+    await form(page).locator('[data-test="room"]').click()
+    await sheet(page).locator('[data-test="room"]', { hasText: '101' }).first().click()
+    await sheet(page).waitFor({ state: 'hidden' })
+    await form(page).locator('[data-test="saler"]').click()
+    await sheet(page).locator('[data-test="employee"]', { hasText: '8002(王芳)' }).click()
+    await sheet(page).waitFor({ state: 'hidden' })
+  }
+
+  it('files a minimal 轮钟 entry once for a double tap, goes back and the list shows it', async () => {
+    const { page } = await open(LIST)
+    await loaded(page)
+    await shown(page).locator('[data-test="add"]').click()
+    await expect.poll(() => route(page)).toBe('pages/await/index')
+    await pickAll(page)
+    expect(await form(page).locator('[data-test="saler"]').innerText()).toContain('8002(王芳)')
+    await sim.nextReply('c_addwaitinfo', { delayMs: 500, body: { code: 1, msg: '', content: '' } })
+    await form(page).locator('[data-test="save"]').dblclick()
+    await expect.poll(() => toasts(page)).toContain('新增成功')
+    expect(await adds()).toEqual([
+      {
+        fj_code: '101',
+        xm_code: '001',
+        xm_name: '足疗',
+        sz_type: '轮钟',
+        ap_type: '0',
+        fw_operator: '8002',
+        dd_ns: 0,
+        dd_ws: 1,
+        dd_ms: 0,
+      },
+    ])
+    // back 1.5 s after the toast
+    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/await/await')
+    await expect.poll(async () => (await sim.requests({ funid: 'c_getwait' })).length).toBe(2)
+  })
+
+  it('checks in order with nothing sent, reads status lines on blur, and files a 优轮 entry', async () => {
+    const { page } = await open(LIST)
+    await loaded(page)
+    await shown(page).locator('[data-test="add"]').click()
+    await expect.poll(() => route(page)).toBe('pages/await/index')
+    await form(page).locator('[data-test="save"]').click()
+    await expect.poll(() => toasts(page)).toEqual(['请选择项目'])
+    await pickAll(page)
+    await form(page).locator('[data-test="type"]', { hasText: '优轮' }).click()
+    await form(page).locator('[data-test="save"]').click()
+    await expect.poll(() => toasts(page)).toEqual(['请选择项目', '请选择技师'])
+    expect(await adds()).toEqual([])
+
+    await form(page).locator('[data-test="tech-code"]').fill('8001')
+    await form(page).locator('[data-test="tech-code"]').blur()
+    await expect
+      .poll(() => form(page).locator('.status-lines__line').allInnerTexts())
+      .toEqual(['上钟 / 102房 /需等 40 分钟'])
+    await form(page).locator('[data-test="save"]').click()
+    await expect.poll(() => toasts(page)).toContain('新增成功')
+    expect(await adds()).toEqual([
+      {
+        fj_code: '101',
+        js_code: '8001',
+        xm_code: '001',
+        xm_name: '足疗',
+        sz_type: '优轮',
+        ap_type: '0',
+        fw_operator: '8002',
+      },
+    ])
+    // back on the list, the demo shop lists the new entry
+    await expect.poll(() => count(page), { timeout: 5000 }).toBe('当前等待：6')
+    expect((await texts(page, '[data-test="who"]')).pop()).toBe('8001')
+  })
+
+  it('a transport failure keeps the form and lets it be sent again', async () => {
+    const { page } = await open(FORM)
+    await pickAll(page)
+    // the browser sends a dropped request again once
+    for (let i = 0; i < 4; i++) await sim.nextReply('c_addwaitinfo', { drop: true })
+    await form(page).locator('[data-test="save"]').click()
+    await expect.poll(async () => (await adds()).length).toBeGreaterThanOrEqual(2)
+    expect(await form(page).locator('[data-test="room"]').innerText()).toContain('101')
+    expect(await form(page).locator('[data-test="item"]').innerText()).toContain('足疗')
+    await expect
+      .poll(async () => {
+        await form(page).locator('[data-test="save"]').click()
+        return toasts(page)
+      })
+      .toContain('新增成功')
+    expect(toasts(page)).resolves.toEqual(['新增成功'])
+  })
+})

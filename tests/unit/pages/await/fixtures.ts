@@ -55,3 +55,16 @@ export const waitRows = [
     jzflag: 1,
   },
 ]
+
+/** the record of an untouched 轮钟 form with item X1 足疗, room 101 and salesperson 9001 */
+export const rotationRecord = {
+  fj_code: '101',
+  xm_code: 'X1',
+  xm_name: '足疗',
+  sz_type: '轮钟',
+  ap_type: '0',
+  fw_operator: '9001',
+  dd_ns: 0,
+  dd_ws: 1,
+  dd_ms: 0,
+}
