@@ -23,10 +23,17 @@ const shops = (page: Page) => page.getByRole('option')
 const logins = () => sim.requests({ funid: 'c_login' })
 const imRequests = async () => (await sim.requests()).filter((r) => r.peer === 'im')
 
-/** no answer: the browser tries once more on a fresh connection, so both go unanswered */
+/** no answer: the browser tries again on other connections, up to three times, so every try goes unanswered */
 async function dropNext(key: string) {
-  await sim.nextReply(key, { drop: true })
-  await sim.nextReply(key, { drop: true })
+  for (let i = 0; i < 4; i++) await sim.nextReply(key, { drop: true })
+}
+
+/** the browser's tries of one dropped send, once it has given up: two to four, none answered */
+async function expectDropped(requests: () => ReturnType<typeof logins>, before: number) {
+  await expect.poll(async () => (await requests()).length).toBeGreaterThanOrEqual(before + 2)
+  const tries = (await requests()).slice(before)
+  expect(tries.length).toBeLessThanOrEqual(4)
+  expect(tries.every((r) => r.reply === undefined)).toBe(true)
 }
 
 const openMine = (options?: MineOptions) => openMineWith(setup, options)
@@ -155,7 +162,7 @@ describe('the shop switch', () => {
     await openShops(page)
     await dropNext('c_login')
     await shops(page).filter({ hasText: '悦足堂·滨江店' }).click()
-    await expect.poll(async () => (await logins()).length).toBe(3)
+    await expectDropped(logins, 1)
     await expect.poll(() => shops(page).first().isVisible()).toBe(true)
     expect(await stored(page, 'app:tenantId')).toBe('T1001')
 
@@ -274,7 +281,7 @@ describe('the emergency bell', () => {
     await expect.poll(() => sim.openSockets(), { timeout: 10_000 }).toBeGreaterThan(0)
     if (dropped) await dropNext('c_sendalarm')
     await ring(page)
-    if (dropped) await expect.poll(async () => (await sim.requests({ funid: 'c_sendalarm' })).length).toBe(2)
+    if (dropped) await expectDropped(() => sim.requests({ funid: 'c_sendalarm' }), 0)
     else await toast(page, '通知成功').waitFor()
     const frames = (await readProbe(page)).frames.length
     await sim.push({ type: 6, msg: 'alarm1', msgkey: '' })
