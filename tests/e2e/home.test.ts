@@ -148,10 +148,9 @@ describe('the home page signed in', () => {
     expect(await card(page).getAttribute('data-card')).toBe('onClock')
 
     await page.clock.runFor(3500)
-    // a reply that got through would show the free card; Chromium may send a dropped request twice
+    // a reply that got through would show the free card; Chromium may send a dropped request up to four times
     await sim.patchDemo({ workRecords: { '8001': { jsstatus: 0 } } })
-    await sim.nextReply('w_jsinfo', { drop: true })
-    await sim.nextReply('w_jsinfo', { drop: true })
+    for (let i = 0; i < 4; i++) await sim.nextReply('w_jsinfo', { drop: true })
     await sim.push({ type: 13 })
     await expect.poll(async () => (await reads()).length).toBeGreaterThanOrEqual(3)
     expect((await reads()).slice(2).every((r) => r.reply === undefined)).toBe(true)
