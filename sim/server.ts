@@ -80,6 +80,8 @@ export interface SimControl {
   openSockets(): number
   dropSockets(): void
   nextReply(key: string, reply: CannedReply): void
+  /** forgets the planned replies not used yet */
+  clearReplies(): void
   demo(): DemoData
   setDemo(demo: DemoData): void
   patchDemo(patch: unknown): void
@@ -244,6 +246,7 @@ export function startSim(options: SimOptions = {}): Promise<Sim> {
     clearRequests: () => {
       records = []
     },
+    clearReplies: () => planned.clear(),
     push(frame) {
       const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
       let n = 0
@@ -290,6 +293,9 @@ export function startSim(options: SimOptions = {}): Promise<Sim> {
         return ok({ requests: control.requests() })
       case 'POST /clear-requests':
         control.clearRequests()
+        return ok()
+      case 'POST /clear-replies':
+        control.clearReplies()
         return ok()
       case 'POST /push': {
         if (!isRecord(body) || !('frame' in body))

@@ -125,12 +125,13 @@ describe('the clock popups from the card', () => {
     await sim.nextReply('w_addclock', { body: { code: '0', msg: '', content: '该技师未上钟' } })
     await confirm.click()
     await page.getByText('该技师未上钟').waitFor()
-    // Chromium may send a dropped request twice
-    await sim.nextReply('w_addclock', { drop: true })
-    await sim.nextReply('w_addclock', { drop: true })
+    // Chromium may send a dropped request again on other connections, up to three times
+    for (let i = 0; i < 4; i++) await sim.nextReply('w_addclock', { drop: true })
     await confirm.click()
     await expect.poll(async () => (await sent('w_addclock')).length).toBeGreaterThanOrEqual(2)
     await expect.poll(() => confirm.getAttribute('class')).not.toContain('van-button--loading')
+    // the drops Chromium left unused must not meet the next send
+    await sim.clearReplies()
     expect(await sheet.locator('[data-test="quantity"]').innerText()).toBe('1.5')
     expect(await row(sheet, '销售人').innerText()).toBe('3(王)')
 

@@ -42,6 +42,8 @@ export function simClient(base: string = inject('simUrl')) {
     dropSockets: () => control(base, 'POST', '/drop-sockets'),
     /** the next reply to a store-server request id, or to a path such as "/platform/..." or "/im/loginPwd" */
     nextReply: (key: string, reply: CannedReply) => control(base, 'POST', '/next-reply', { key, ...reply }),
+    /** forgets the planned replies not used yet */
+    clearReplies: () => control(base, 'POST', '/clear-replies'),
     async demo(): Promise<DemoData> {
       return (await control<{ demo: DemoData }>(base, 'GET', '/demo')).demo
     },
