@@ -21,7 +21,8 @@ const typeOf = (content: unknown): '0' | '1' | null => {
 
 function groupsOf({ demo }: StoreCall): GroupsByType {
   const stored = demo.content.c_getfjspgroup
-  if (isRecord(stored) && Array.isArray(stored['0']) && Array.isArray(stored['1'])) return stored as GroupsByType
+  if (isRecord(stored) && Array.isArray(stored['0']) && Array.isArray(stored['1']))
+    return stored as GroupsByType
   const fresh: GroupsByType = { '0': [], '1': [] }
   demo.content.c_getfjspgroup = fresh
   return fresh

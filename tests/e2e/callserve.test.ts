@@ -33,7 +33,13 @@ describe('call service', () => {
     await expect.poll(() => toasts(page)).toContain('请输入正确房间号')
     await typeCode(page, '202')
     await expect.poll(() => texts(page, '.sheet-popup__title')).toEqual(['202房'])
-    expect(await texts(page, '[data-test="serve-name"]')).toEqual(['呼叫服务员', '茶水', '毛巾', '果盘', '打扫'])
+    expect(await texts(page, '[data-test="serve-name"]')).toEqual([
+      '呼叫服务员',
+      '茶水',
+      '毛巾',
+      '果盘',
+      '打扫',
+    ])
     expect(errors).toEqual([])
   })
 
