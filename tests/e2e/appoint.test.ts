@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { simClient } from './sim'
-import { contents, shown, TOAST_LOG, useSignedInPages } from './signedInPage'
+import { contents, shown, TOAST_LOG, toasts, useSignedInPages } from './signedInPage'
 
 const sim = simClient()
 const pages = useSignedInPages()
@@ -79,5 +79,61 @@ describe('the reservation list', () => {
       )
     expect(contents(await sim.requests({ funid: 'c_getbook' }))).toEqual([{ findstr: '' }, { key: 'YY000002' }])
     expect(errors).toEqual([])
+  })
+})
+
+describe('a new reservation', () => {
+  const openForm = () => pages.open('/pages/appoint/appoint', { at: AT, init: TOAST_LOG })
+  const added = async () => contents(await sim.requests({ funid: 'c_addbookinfo' }))
+
+  it('saved at once sends the defaults and shows up in the list', async () => {
+    const { page, errors } = await openForm()
+    await expect.poll(() => statuses(page).then((s) => s.length)).toBe(7)
+    await shown(page).locator('[data-test="add"]').click()
+    await expect.poll(() => shown(page).getAttribute('data-route')).toBe('pages/appoint/index')
+    await shown(page).locator('[data-test="save"]').dblclick()
+    await expect.poll(() => toasts(page)).toContain('新增成功')
+    expect(await added()).toEqual([
+      [
+        {
+          rd_ddsj: '2024-05-06 14:00:00',
+          rd_men: '8002',
+          rd_tqfz: 20,
+          rd_blfz: 30,
+          rd_xmcode: '',
+          rd_xmname: '',
+          rd_rysc: '',
+          rd_jscode: '8002',
+          rd_fjcode: '',
+          rd_sjtype: '轮钟',
+        },
+      ],
+    ])
+    await expect.poll(() => shown(page).getAttribute('data-route')).toBe('pages/appoint/appoint')
+    await expect.poll(() => statuses(page).then((s) => s.length)).toBe(8)
+    expect(errors).toEqual([])
+  })
+
+  it('a party of three, with a validation toast first and nothing sent for it', async () => {
+    const { page } = await openForm()
+    await shown(page).locator('[data-test="add"]').click()
+    await expect.poll(() => shown(page).getAttribute('data-route')).toBe('pages/appoint/index')
+    await shown(page).locator('[data-test="type"]', { hasText: '轮钟' }).first().click()
+    await shown(page).locator('[data-test="save"]').click()
+    await expect.poll(() => toasts(page)).toContain('技师房间必选一项')
+    expect(await added()).toEqual([])
+    await shown(page).locator('[data-test="type"]', { hasText: '点钟' }).first().click()
+    await shown(page).locator('[data-test="plus"]').click()
+    await shown(page).locator('[data-test="add-block"]').click()
+    await expect.poll(() => shown(page).locator('[data-test="people"]').innerText()).toBe('3')
+    await shown(page).locator('[data-test="phone"]').fill('138000000001234')
+    await shown(page).locator('[data-test="save"]').click()
+    await expect.poll(() => toasts(page)).toContain('技师房间必选一项')
+    expect(await added()).toEqual([])
+    await shown(page).locator('[data-test="block-close"]').first().click()
+    await shown(page).locator('[data-test="block-close"]').first().click()
+    await shown(page).locator('[data-test="save"]').click()
+    await expect.poll(() => toasts(page)).toContain('新增成功')
+    expect(await added()).toEqual([[expect.objectContaining({ rd_lxlh: '13800000000', rd_sjtype: '点钟', rd_jscode: '8002' })]])
   })
 })
