@@ -13,6 +13,26 @@ import { LinkMessageContent } from '@/im/messages/linkMessageContent'
 import { LocationMessageContent } from '@/im/messages/locationMessageContent'
 import { MarkUnreadMessageContent } from '@/im/messages/markUnreadMessageContent'
 import type { MessageContent } from '@/im/messages/messageContent'
+import { AddGroupMemberNotification } from '@/im/messages/notification/addGroupMemberNotification'
+import { AllowGroupMemberNotificationContent } from '@/im/messages/notification/allowGroupMemberNotificationContent'
+import { ChangeGroupNameNotification } from '@/im/messages/notification/changeGroupNameNotification'
+import { ChangeGroupPortraitNotification } from '@/im/messages/notification/changeGroupPortraitNotification'
+import { CreateGroupNotification } from '@/im/messages/notification/createGroupNotification'
+import { DismissGroupNotification } from '@/im/messages/notification/dismissGroupNotification'
+import { GroupJoinTypeNotificationContent } from '@/im/messages/notification/groupJoinTypeNotificationContent'
+import { GroupMuteNotificationContent } from '@/im/messages/notification/groupMuteNotificationContent'
+import { GroupPrivateChatNotificationContent } from '@/im/messages/notification/groupPrivateChatNotificationContent'
+import { GroupSetManagerNotificationContent } from '@/im/messages/notification/groupSetManagerNotificationContent'
+import { KickoffGroupMemberNotification } from '@/im/messages/notification/kickoffGroupMemberNotification'
+import { KickoffGroupMemberVisiableNotification } from '@/im/messages/notification/kickoffGroupMemberVisiableNotification'
+import { ModifyGroupAliasNotification } from '@/im/messages/notification/modifyGroupAliasNotification'
+import { ModifyGroupExtraNotification } from '@/im/messages/notification/modifyGroupExtraNotification'
+import { ModifyGroupMemberExtraNotification } from '@/im/messages/notification/modifyGroupMemberExtraNotification'
+import { MuteGroupMemberNotificationContent } from '@/im/messages/notification/muteGroupMemberNotificationContent'
+import { QuitGroupNotification } from '@/im/messages/notification/quitGroupNotification'
+import { QuitGroupVisiableNotification } from '@/im/messages/notification/quitGroupVisiableNotification'
+import { TransferGroupOwnerNotification } from '@/im/messages/notification/transferGroupOwnerNotification'
+import { GROUP_NOTICES, type GroupNoticeClass } from '@/im/messages/notification/groupNoticeTable'
 import { FriendAddedNotification } from '@/im/messages/notification/friendAddedNotification'
 import { FriendGreetingNotification } from '@/im/messages/notification/friendGreetingNotification'
 import { RecallMessageNotification } from '@/im/messages/notification/recallMessageNotification'
@@ -54,6 +74,10 @@ const row = (
   contentClazz,
 })
 
+/** a group event notice: stored, never counted; its name from the notices' table */
+const groupNotice = (clazz: GroupNoticeClass): MessageContentRow =>
+  row(GROUP_NOTICES[clazz.noticeType].name, clazz.noticeType, Persist, clazz)
+
 /** the process-wide rows, filled once with the built-in contents */
 export const MessageContents: MessageContentRow[] = [
   row('unknown', T.Unknown, Persist, UnknownMessageContent),
@@ -72,25 +96,25 @@ export const MessageContents: MessageContentRow[] = [
   row('typing', T.Typing, Transparent, TypingMessageContent),
   row('friendGreeting', T.Friend_Greeting, Persist, FriendGreetingNotification),
   row('friendAdded', T.Friend_Added, Persist, FriendAddedNotification),
-  row('addGroupMemberNotification', T.AddGroupMember_Notification, Persist),
-  row('changeGroupNameNotification', T.ChangeGroupName_Notification, Persist),
-  row('changeGroupPortraitNotification', T.ChangeGroupPortrait_Notification, Persist),
-  row('createGroupNotification', T.CreateGroup_Notification, Persist),
-  row('dismissGroupNotification', T.DismissGroup_Notification, Persist),
-  row('kickoffGroupMemberNotification', T.KickOffGroupMember_Notification, Persist),
-  row('kickoffGroupMemberVisiableNotification', T.KickOffGroupMember_Visible_Notification, Persist),
-  row('modifyGroupAliasNotification', T.ModifyGroupAlias_Notification, Persist),
-  row('modifyGroupExtraNotification', T.ModifyGroupExtra_Notification, Persist),
-  row('modifyGroupMemberExtraNotification', T.ModifyGroupMemberExtra_Notification, Persist),
-  row('quitGroupNotification', T.QuitGroup_Notification, Persist),
-  row('quitGroupVisiableNotification', T.QuitGroup_Visible_Notification, Persist),
-  row('transferGroupOwnerNotification', T.TransferGroupOwner_Notification, Persist),
-  row('groupJoinTypeNotificationContent', T.ChangeJoinType_Notification, Persist),
-  row('groupMuteNotificationContent', T.MuteGroup_Notification, Persist),
-  row('groupPrivateChatNotificationContent', T.ChangePrivateChat_Notification, Persist),
-  row('groupSetManagerNotificationContent', T.SetGroupManager_Notification, Persist),
-  row('muteGroupMemberNotificationContent', T.MuteGroupMember_Notification, Persist),
-  row('allowGroupMemberNotificationContent', T.AllowGroupMember_Notification, Persist),
+  groupNotice(AddGroupMemberNotification),
+  groupNotice(ChangeGroupNameNotification),
+  groupNotice(ChangeGroupPortraitNotification),
+  groupNotice(CreateGroupNotification),
+  groupNotice(DismissGroupNotification),
+  groupNotice(KickoffGroupMemberNotification),
+  groupNotice(KickoffGroupMemberVisiableNotification),
+  groupNotice(ModifyGroupAliasNotification),
+  groupNotice(ModifyGroupExtraNotification),
+  groupNotice(ModifyGroupMemberExtraNotification),
+  groupNotice(QuitGroupNotification),
+  groupNotice(QuitGroupVisiableNotification),
+  groupNotice(TransferGroupOwnerNotification),
+  groupNotice(GroupJoinTypeNotificationContent),
+  groupNotice(GroupMuteNotificationContent),
+  groupNotice(GroupPrivateChatNotificationContent),
+  groupNotice(GroupSetManagerNotificationContent),
+  groupNotice(MuteGroupMemberNotificationContent),
+  groupNotice(AllowGroupMemberNotificationContent),
   row('recall', T.RecallMessage_Notification, Persist, RecallMessageNotification),
   row('delete', T.DeleteMessage_Notification, No_Persist, DeleteMessageContent),
   row('callStartMessageContent', T.VOIP_CONTENT_TYPE_START, Persist),

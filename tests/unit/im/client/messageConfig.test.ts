@@ -31,7 +31,8 @@ describe('messageConfig', () => {
 
   it('decodes a row without class through the fallback, silently', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    expect(messageConfig.getMessageContentClazz(104)).toBe(UnknownMessageContent)
+    messageConfig.registerMessageContent('classless', PersistFlag.Persist, 777)
+    expect(messageConfig.getMessageContentClazz(777)).toBe(UnknownMessageContent)
     expect(error).not.toHaveBeenCalled()
   })
 

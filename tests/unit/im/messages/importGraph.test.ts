@@ -22,6 +22,11 @@ describe('load order', () => {
       () => import('@/im/messages/notification/recallMessageNotification'),
       'RecallMessageNotification',
     ],
+    [
+      'a group notice',
+      () => import('@/im/messages/notification/quitGroupNotification'),
+      'QuitGroupNotification',
+    ],
     ['a record', () => import('@/im/model/conversationInfo'), 'ConversationInfo'],
   ])('%s loads first in a fresh module graph', async (_, load, name) => {
     vi.resetModules()
@@ -30,9 +35,6 @@ describe('load order', () => {
     const { messageConfig } = await import('@/im/client/messageConfig')
     expect(
       messageConfig.MessageContents.filter((r) => r.contentClazz === undefined).map((r) => r.type),
-    ).toEqual([
-      11, 105, 110, 112, 104, 108, 106, 120, 111, 122, 123, 107, 121, 109, 114, 113, 115, 117, 118, 119, 400,
-      401, 405, 402, 403, 404, 406, 407, 408, 410, 411, 416, 417,
-    ])
+    ).toEqual([11, 400, 401, 405, 402, 403, 404, 406, 407, 408, 410, 411, 416, 417])
   })
 })
