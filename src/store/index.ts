@@ -1,15 +1,15 @@
-// Stand-in of the IM store: it records its start (start-up tests read the order); the IM screens fill it in.
-import { reactive } from 'vue'
+// The one IM store: the shared state the chat screens show and the operations that keep it.
 import { logImSideCall } from '@/platform/native/callLog'
+import { state } from './state'
 
 export const store = {
-  state: {
-    /** isAppHidden is written by the app shell alone */
-    misc: reactive({ isAppHidden: false }),
-  },
+  state,
+  /** starts the store once, after the IM client */
   init(): void {
     logImSideCall('store', 'init')
   },
 }
+
+export type Store = typeof store
 
 export default store
