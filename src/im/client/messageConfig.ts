@@ -4,6 +4,7 @@ import { MessageContentType as T } from './messageContentType'
 import { PersistFlag } from './persistFlag'
 import { ArticlesMessageContent } from '@/im/messages/articlesMessageContent'
 import { ChannelMenuEventMessageContent } from '@/im/messages/channelMenuEventMessageContent'
+import { CompositeMessageContent } from '@/im/messages/compositeMessageContent'
 import { DeleteMessageContent } from '@/im/messages/deleteMessageContent'
 import { EnterChannelChatMessageContent } from '@/im/messages/enterChannelChatMessageContent'
 import { FileMessageContent } from '@/im/messages/fileMessageContent'
@@ -74,6 +75,24 @@ const row = (
   contentClazz,
 })
 
+/**
+ * A row whose class imports Message, which imports this registry: when that class loads first, its
+ * binding is still empty while these rows are made, so the row reads it at each use.
+ */
+const lateRow = (
+  name: string,
+  type: number,
+  flag: number,
+  clazz: () => MessageContentClass,
+): MessageContentRow => ({
+  name,
+  flag,
+  type,
+  get contentClazz() {
+    return clazz()
+  },
+})
+
 /** a group event notice: stored, never counted; its name from the notices' table */
 const groupNotice = (clazz: GroupNoticeClass): MessageContentRow =>
   row(GROUP_NOTICES[clazz.noticeType].name, clazz.noticeType, Persist, clazz)
@@ -91,7 +110,7 @@ export const MessageContents: MessageContentRow[] = [
   row('sticker', T.Sticker, Persist_And_Count, StickerMessageContent),
   row('link', T.Link, Persist_And_Count, LinkMessageContent),
   row('userCard', T.UserCard, Persist_And_Count, UserCardMessageContent),
-  row('compositeMessage', T.Composite_Message, Persist_And_Count),
+  lateRow('compositeMessage', T.Composite_Message, Persist_And_Count, () => CompositeMessageContent),
   row('tip', T.Tip_Notification, Persist, TipNotification),
   row('typing', T.Typing, Transparent, TypingMessageContent),
   row('friendGreeting', T.Friend_Greeting, Persist, FriendGreetingNotification),

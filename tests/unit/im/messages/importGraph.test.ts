@@ -27,6 +27,7 @@ describe('load order', () => {
       () => import('@/im/messages/notification/quitGroupNotification'),
       'QuitGroupNotification',
     ],
+    ['the chat record', () => import('@/im/messages/compositeMessageContent'), 'CompositeMessageContent'],
     ['a record', () => import('@/im/model/conversationInfo'), 'ConversationInfo'],
   ])('%s loads first in a fresh module graph', async (_, load, name) => {
     vi.resetModules()
@@ -35,6 +36,6 @@ describe('load order', () => {
     const { messageConfig } = await import('@/im/client/messageConfig')
     expect(
       messageConfig.MessageContents.filter((r) => r.contentClazz === undefined).map((r) => r.type),
-    ).toEqual([11, 400, 401, 405, 402, 403, 404, 406, 407, 408, 410, 411, 416, 417])
+    ).toEqual([400, 401, 405, 402, 403, 404, 406, 407, 408, 410, 411, 416, 417])
   })
 })
