@@ -74,8 +74,9 @@ export function listOf<T>(
   answer: unknown,
   callName: string,
   build: (source: PluginObject) => T | null | undefined,
+  parse: (answer: unknown, callName: string) => unknown = parseAnswer,
 ): T[] {
-  const parsed = parseAnswer(answer, callName)
+  const parsed = parse(answer, callName)
   if (!Array.isArray(parsed)) return []
   const out: T[] = []
   for (const item of parsed) {
