@@ -657,6 +657,87 @@ function fileIcon(color: string, text: string): Layer[] {
   ]
 }
 
+// the chat's own stickers and the emoji category's poster
+const DARK = '#5a3d1e'
+const eyes = [circle(35, 40, 5), circle(65, 40, 5)]
+const face = (color: string, ...features: Layer[]): Layer[] => [
+  { shape: circle(50, 50, 44), color: hex(color) },
+  ...features,
+]
+const smileMouth = minus(ring(50, 52, 22, 6), rect(0, 0, 100, 58))
+const STICKERS: Record<string, Layer[]> = {
+  smile: face('#ffd23f', { shape: union(...eyes, smileMouth), color: hex(DARK) }),
+  laugh: face('#ffc21a', {
+    shape: union(
+      minus(ring(35, 42, 7, 4), rect(0, 42, 100, 100)),
+      minus(ring(65, 42, 7, 4), rect(0, 42, 100, 100)),
+      minus(circle(50, 58, 22), rect(0, 0, 100, 58)),
+    ),
+    color: hex(DARK),
+  }),
+  sad: face(
+    '#8fc3ff',
+    { shape: union(...eyes, minus(ring(50, 84, 20, 6), rect(0, 72, 100, 100))), color: hex('#1f3b63') },
+    { shape: circle(68, 54, 5), color: hex('#2f7de1') },
+  ),
+  heart: [
+    {
+      shape: union(
+        circle(34, 40, 20),
+        circle(66, 40, 20),
+        polygon([
+          [16, 50],
+          [84, 50],
+          [50, 88],
+        ]),
+      ),
+      color: hex('#f2415a'),
+    },
+  ],
+  star: [
+    {
+      shape: polygon(
+        Array.from({ length: 10 }, (_, i): [number, number] => {
+          const a = -Math.PI / 2 + (i * Math.PI) / 5
+          const r = i % 2 ? 20 : 46
+          return [50 + Math.cos(a) * r, 54 + Math.sin(a) * r]
+        }),
+      ),
+      color: hex('#ffb400'),
+    },
+  ],
+  ok: [
+    { shape: circle(50, 50, 44), color: hex('#2fb57a') },
+    { shape: label('OK', 50, 50, 5), color: WHITE },
+  ],
+  sleepy: face(
+    '#c9b6ff',
+    {
+      shape: union(line(28, 44, 42, 44, 4), line(58, 44, 72, 44, 4), circle(50, 66, 6)),
+      color: hex('#3b2a6b'),
+    },
+    { shape: label('Z', 80, 16, 2.5), color: hex('#3b2a6b') },
+  ),
+  sun: [
+    {
+      shape: union(
+        circle(50, 50, 24),
+        ...Array.from({ length: 8 }, (_, i) => {
+          const a = (i * Math.PI) / 4
+          return line(
+            50 + Math.cos(a) * 32,
+            50 + Math.sin(a) * 32,
+            50 + Math.cos(a) * 44,
+            50 + Math.sin(a) * 44,
+            6,
+          )
+        }),
+      ),
+      color: hex('#ff8a1f'),
+    },
+  ],
+}
+
 function makeImages(): void {
   const all: Record<string, Layer[]> = { ...ICONS }
   for (const [name, [color, text]] of Object.entries(FILE_TYPES)) {
@@ -670,6 +751,19 @@ function makeImages(): void {
   for (const [path, layers] of Object.entries({ ...all, ...HOME_ICONS, ...SEARCH_ICONS, ...MEMBER_ICONS }))
     write(path, 96, layers)
   for (const [path, layers] of Object.entries(STATE_PICTURES)) write(path, 240, layers)
+  for (const [name, layers] of Object.entries(STICKERS)) write(`stickers/${name}.png`, 160, layers)
+  write('stickers/poster_emoji.png', 64, STICKERS.smile)
+  // the input's keyboard toggle: an outlined board of keys
+  const keys = [26, 42, 58, 74].flatMap((x) => [
+    rect(x - 5, 36, x + 5, 44, 1.5),
+    rect(x - 5, 50, x + 5, 58, 1.5),
+  ])
+  write('image/ic_keyboard.png', 96, [
+    {
+      shape: union(minus(rect(8, 22, 92, 78, 10), rect(14, 28, 86, 72, 6)), ...keys, rect(30, 63, 70, 68, 2)),
+      color: hex('#333333'),
+    },
+  ])
 }
 
 // The chat's default pictures are data URLs in src/config.ts (the first page loads it, so they stay

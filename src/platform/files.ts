@@ -62,12 +62,21 @@ export function releaseFile(path: string): void {
 
 const ACCEPT: Record<string, string> = { image: 'image/*', video: 'video/*', audio: 'audio/*' }
 
+export interface ChooseOptions {
+  /** several files at once */
+  multiple?: boolean
+  /** straight from the camera or microphone where the device offers it */
+  capture?: boolean
+}
+
 /** opens the browser's file picker; resolves with the picked files, rejects when the user cancels */
-export function chooseFiles(kind: string): Promise<PickedFile[]> {
+export function chooseFiles(kind: string, options: ChooseOptions = {}): Promise<PickedFile[]> {
   return new Promise((ok, fail) => {
     const input = document.createElement('input')
     input.type = 'file'
     if (ACCEPT[kind]) input.accept = ACCEPT[kind]
+    if (options.multiple) input.multiple = true
+    if (options.capture) input.setAttribute('capture', 'environment')
     input.addEventListener('change', () => {
       const picked = [...(input.files ?? [])].map((f) => ({
         path: keepFile(f),
@@ -80,6 +89,18 @@ export function chooseFiles(kind: string): Promise<PickedFile[]> {
     })
     input.addEventListener('cancel', () => fail(new Error('nothing picked')))
     input.click()
+  })
+}
+
+/** a video's length in whole seconds from its metadata; 0 when it cannot be read */
+export function videoDuration(path: string): Promise<number> {
+  return new Promise((ok) => {
+    const video = document.createElement('video')
+    video.preload = 'metadata'
+    video.muted = true
+    video.onloadedmetadata = () => ok(Number.isFinite(video.duration) ? Math.round(video.duration) : 0)
+    video.onerror = () => ok(0)
+    video.src = path
   })
 }
 

@@ -11,6 +11,7 @@ import { resetNativePlugins } from './native/plugins'
 import { resetNavigation } from './navigation'
 import { setProtectedBackend } from './protectedStorage'
 import { resetPush } from './push'
+import { setRecorder } from './recorder'
 import { setSocketFactory } from './socket'
 import { clearStorage, imStorage } from './storage'
 import { resetUpgrade } from './upgrade'
@@ -32,6 +33,7 @@ export function resetPlatform(): void {
   resetUpgrade()
   resetNativePlugins()
   resetFiles()
+  setRecorder(undefined)
   clearStorage()
   imStorage.clear()
 }

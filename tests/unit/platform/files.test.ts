@@ -37,4 +37,17 @@ describe('files', () => {
     expect(picked).toMatchObject({ name: 'a.png', size: 1, type: 'image/png' })
     expect(await readFileAsBase64(picked.path)).toBe('eA==')
   })
+
+  it.each([
+    ['image', { multiple: true }, 'image/*', true, null],
+    ['video', { capture: true }, 'video/*', false, 'environment'],
+    ['all', {}, '', false, null],
+  ])('chooseFiles %s with %o', async (kind, options, accept, multiple, capture) => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      expect([this.accept, this.multiple, this.getAttribute('capture')]).toEqual([accept, multiple, capture])
+      Object.defineProperty(this, 'files', { value: [new File(['x'], 'a.bin')] })
+      this.dispatchEvent(new Event('change'))
+    })
+    expect(await chooseFiles(kind, options)).toHaveLength(1)
+  })
 })
