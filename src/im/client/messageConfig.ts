@@ -3,6 +3,19 @@
 import { MessageContentType as T } from './messageContentType'
 import { PersistFlag } from './persistFlag'
 import { ArticlesMessageContent } from '@/im/messages/articlesMessageContent'
+import { CallStartMessageContent } from '@/im/messages/callStartMessageContent'
+import { CallAnswerMessageContent } from '@/im/messages/callAnswerMessageContent'
+import { CallAnswerTMessageContent } from '@/im/messages/callAnswerTMessageContent'
+import { CallByeMessageContent } from '@/im/messages/callByeMessageContent'
+import { CallSignalMessageContent } from '@/im/messages/callSignalMessageContent'
+import { CallModifyMessageContent } from '@/im/messages/callModifyMessageContent'
+import { CallAddParticipantNotification } from '@/im/messages/notification/callAddParticipantNotification'
+import { CallMuteVideoNotification } from '@/im/messages/notification/callMuteVideoNotification'
+import { ConferenceInviteMessageContent } from '@/im/messages/conferenceInviteMessageContent'
+import { ConferenceChangeModeMessageContent } from '@/im/messages/conferenceChangeModeMessageContent'
+import { ConferenceKickoffMemberMessageContent } from '@/im/messages/conferenceKickoffMemberMessageContent'
+import { MultiCallOngoingMessageContent } from '@/im/messages/multiCallOngoingMessageContent'
+import { JoinCallRequestMessageContent } from '@/im/messages/joinCallRequestMessageContent'
 import { ChannelMenuEventMessageContent } from '@/im/messages/channelMenuEventMessageContent'
 import { CompositeMessageContent } from '@/im/messages/compositeMessageContent'
 import { DeleteMessageContent } from '@/im/messages/deleteMessageContent'
@@ -136,19 +149,34 @@ export const MessageContents: MessageContentRow[] = [
   groupNotice(AllowGroupMemberNotificationContent),
   row('recall', T.RecallMessage_Notification, Persist, RecallMessageNotification),
   row('delete', T.DeleteMessage_Notification, No_Persist, DeleteMessageContent),
-  row('callStartMessageContent', T.VOIP_CONTENT_TYPE_START, Persist),
-  row('callAnswerMessageContent', T.VOIP_CONTENT_TYPE_ACCEPT, No_Persist),
-  row('callAnswerTMessageContent', T.VOIP_CONTENT_TYPE_ACCEPT_T, Transparent),
-  row('callByeMessageContent', T.VOIP_CONTENT_TYPE_END, No_Persist),
-  row('callSignalMessageContent', T.VOIP_CONTENT_TYPE_SIGNAL, Transparent),
-  row('callModifyMessageContent', T.VOIP_CONTENT_TYPE_MODIFY, No_Persist),
-  row('callAddParticipant', T.VOIP_CONTENT_TYPE_ADD_PARTICIPANT, Persist),
-  row('callMuteVideo', T.VOIP_CONTENT_TYPE_MUTE_VIDEO, No_Persist),
-  row('conferenceInvite', T.CONFERENCE_CONTENT_TYPE_INVITE, Persist_And_Count),
-  row('conferenceChangeMode', T.CONFERENCE_CONTENT_TYPE_CHANGE_MODE, Transparent),
-  row('conferenceKickoffMember', T.CONFERENCE_CONTENT_TYPE_KICKOFF_MEMBER, Transparent),
-  row('multiCallOngoing', T.VOIP_Multi_Call_Ongoing, Transparent),
-  row('joinCallRequest', T.VOIP_Join_Call_Request, Transparent),
+  row('callStartMessageContent', T.VOIP_CONTENT_TYPE_START, Persist, CallStartMessageContent),
+  row('callAnswerMessageContent', T.VOIP_CONTENT_TYPE_ACCEPT, No_Persist, CallAnswerMessageContent),
+  row('callAnswerTMessageContent', T.VOIP_CONTENT_TYPE_ACCEPT_T, Transparent, CallAnswerTMessageContent),
+  row('callByeMessageContent', T.VOIP_CONTENT_TYPE_END, No_Persist, CallByeMessageContent),
+  row('callSignalMessageContent', T.VOIP_CONTENT_TYPE_SIGNAL, Transparent, CallSignalMessageContent),
+  row('callModifyMessageContent', T.VOIP_CONTENT_TYPE_MODIFY, No_Persist, CallModifyMessageContent),
+  row('callAddParticipant', T.VOIP_CONTENT_TYPE_ADD_PARTICIPANT, Persist, CallAddParticipantNotification),
+  row('callMuteVideo', T.VOIP_CONTENT_TYPE_MUTE_VIDEO, No_Persist, CallMuteVideoNotification),
+  row(
+    'conferenceInvite',
+    T.CONFERENCE_CONTENT_TYPE_INVITE,
+    Persist_And_Count,
+    ConferenceInviteMessageContent,
+  ),
+  row(
+    'conferenceChangeMode',
+    T.CONFERENCE_CONTENT_TYPE_CHANGE_MODE,
+    Transparent,
+    ConferenceChangeModeMessageContent,
+  ),
+  row(
+    'conferenceKickoffMember',
+    T.CONFERENCE_CONTENT_TYPE_KICKOFF_MEMBER,
+    Transparent,
+    ConferenceKickoffMemberMessageContent,
+  ),
+  row('multiCallOngoing', T.VOIP_Multi_Call_Ongoing, Transparent, MultiCallOngoingMessageContent),
+  row('joinCallRequest', T.VOIP_Join_Call_Request, Transparent, JoinCallRequestMessageContent),
   row('markUnreadMessage', T.Mark_Unread_Sync, No_Persist, MarkUnreadMessageContent),
   row('pcLoginRequest', T.PC_Login_Request, No_Persist, PcLoginRequestMessageContent),
   row('startSecretChat', T.StartSecretChat_Notification, Persist_And_Count, StartSecretChatNotification),

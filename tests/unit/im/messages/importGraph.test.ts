@@ -36,6 +36,6 @@ describe('load order', () => {
     const { messageConfig } = await import('@/im/client/messageConfig')
     expect(
       messageConfig.MessageContents.filter((r) => r.contentClazz === undefined).map((r) => r.type),
-    ).toEqual([400, 401, 405, 402, 403, 404, 406, 407, 408, 410, 411, 416, 417])
+    ).toEqual([])
   })
 })
