@@ -1,0 +1,34 @@
+// What both message containers share: the picked state, the quote, the sender's page and the long press.
+import { computed } from 'vue'
+import { navigateTo } from '@/platform/navigation'
+import { chatStore, type ChatMessage } from './chatDeps'
+import { useQuotedMessage } from './useQuotedMessage'
+
+export const USER_DETAIL_PAGE = '/pages/contact/UserDetailPage'
+
+export function useMessageRow(
+  message: ChatMessage,
+  emitMenu: (event: Event, message: ChatMessage) => void,
+) {
+  const conversation = chatStore.state.conversation
+  const pick = chatStore.state.pick
+  const isMessageChecked = computed(() => pick.messages.some((m) => m.messageId === message.messageId))
+  const quotedMessage = useQuotedMessage(message)
+  const quoteDigest = computed(() => {
+    const content = message.messageContent as { quoteInfo?: { messageDigest?: string } }
+    return content.quoteInfo?.messageDigest ?? ''
+  })
+
+  function openSender(): void {
+    if (!message._from) return
+    chatStore.setCurrentFriend(message._from)
+    navigateTo(USER_DETAIL_PAGE).catch((err: unknown) => console.debug('navigation failed', USER_DETAIL_PAGE, err))
+  }
+
+  function onLongPress(event: Event): void {
+    event.preventDefault()
+    emitMenu(event, message)
+  }
+
+  return { conversation, isMessageChecked, quotedMessage, quoteDigest, openSender, onLongPress }
+}
