@@ -51,10 +51,17 @@ export function menuItemsOf(message: Message, recallable: boolean): MenuItem[] {
   return items.filter(([, , shown]) => shown).map(([title, tag]) => ({ title, tag, message }))
 }
 
-export type RecallFacade = Pick<ChatIm, 'getUserId' | 'getGroupInfo' | 'getGroupMember' | 'getServerDeltaTime'>
+export type RecallFacade = Pick<
+  ChatIm,
+  'getUserId' | 'getGroupInfo' | 'getGroupMember' | 'getServerDeltaTime'
+>
 
 /** owners and managers of a group recall anything; else one's own message within the window, by server time */
-export function isRecallable(message: Message | null | undefined, facade: RecallFacade, now: number): boolean {
+export function isRecallable(
+  message: Message | null | undefined,
+  facade: RecallFacade,
+  now: number,
+): boolean {
   if (!message) return false
   const me = facade.getUserId()
   const conversation = message.conversation

@@ -76,9 +76,7 @@ describe('the demo home actions', () => {
     expect(data.workRecords['8007']).toMatchObject({ jsstatus: 15 })
     expect(act(data, 'w_attendance', { code: '8007', type: 0, mac: 'Cafe', address: '' }).code).toBe('0')
     expect(data.workRecords['8007']).toMatchObject({ jsstatus: 15 })
-    expect(act(data, 'w_attendance', { code: '8007', type: 0, mac: DEMO_WIFI, address: '' }).code).toBe(
-      1,
-    )
+    expect(act(data, 'w_attendance', { code: '8007', type: 0, mac: DEMO_WIFI, address: '' }).code).toBe(1)
     expect(data.workRecords['8007']).toMatchObject({ jsstatus: 0, jsstatusname: '空闲' })
   })
 })

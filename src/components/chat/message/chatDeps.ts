@@ -61,7 +61,11 @@ export interface ChatIm {
   deleteMessage(messageId: number): unknown
   deleteRemoteMessageByUid(uid: LongValue, success?: () => void, failure?: (code?: number) => void): void
   recallMessage(uid: LongValue, success?: () => void, failure?: () => void): void
-  loadRemoteMessage(uid: LongValue, success: (messages: Message[]) => void, failure: (code: number) => void): void
+  loadRemoteMessage(
+    uid: LongValue,
+    success: (messages: Message[]) => void,
+    failure: (code: number) => void,
+  ): void
   sendMessage(message: Message, ...callbacks: unknown[]): unknown
 }
 

@@ -83,9 +83,14 @@ const WHITE_BUBBLE: Record<number, ContentViewName> = {
 }
 
 /** the content view of a type code; `sent` picks the pointer's side */
-export function contentViewOf(type: number, sent: boolean, declined: readonly number[] = []): ContentViewChoice {
+export function contentViewOf(
+  type: number,
+  sent: boolean,
+  declined: readonly number[] = [],
+): ContentViewChoice {
   const side = sent ? 'right' : 'left'
-  if (type === T.Text) return { view: 'TextMessageContentView', pointer: side, pointerColor: sent ? '#98ea70' : 'white' }
+  if (type === T.Text)
+    return { view: 'TextMessageContentView', pointer: side, pointerColor: sent ? '#98ea70' : 'white' }
   if (PLAIN[type]) return { view: PLAIN[type], pointer: null }
   if (WHITE_BUBBLE[type]) return { view: WHITE_BUBBLE[type], pointer: side, pointerColor: 'white' }
   if (declined.includes(type)) return { view: 'UnsupportMessageContentView', pointer: null }

@@ -1,6 +1,7 @@
 // What both message containers share: the picked state, the quote, the sender's page and the long press.
 import { computed } from 'vue'
 import { navigateTo } from '@/platform/navigation'
+import { useLongPress, type PressPoint } from '../longPress'
 import { chatStore, type ChatMessage } from './chatDeps'
 import { useQuotedMessage } from './useQuotedMessage'
 
@@ -8,7 +9,7 @@ export const USER_DETAIL_PAGE = '/pages/contact/UserDetailPage'
 
 export function useMessageRow(
   message: ChatMessage,
-  emitMenu: (event: Event, message: ChatMessage) => void,
+  emitMenu: (point: PressPoint, message: ChatMessage) => void,
 ) {
   const conversation = chatStore.state.conversation
   const pick = chatStore.state.pick
@@ -22,13 +23,12 @@ export function useMessageRow(
   function openSender(): void {
     if (!message._from) return
     chatStore.setCurrentFriend(message._from)
-    navigateTo(USER_DETAIL_PAGE).catch((err: unknown) => console.debug('navigation failed', USER_DETAIL_PAGE, err))
+    navigateTo(USER_DETAIL_PAGE).catch((err: unknown) =>
+      console.debug('navigation failed', USER_DETAIL_PAGE, err),
+    )
   }
 
-  function onLongPress(event: Event): void {
-    event.preventDefault()
-    emitMenu(event, message)
-  }
+  const press = useLongPress((point) => emitMenu(point, message))
 
-  return { conversation, isMessageChecked, quotedMessage, quoteDigest, openSender, onLongPress }
+  return { conversation, isMessageChecked, quotedMessage, quoteDigest, openSender, press }
 }

@@ -60,7 +60,11 @@ const page = () =>
   }
 
 async function open(content: unknown = rows) {
-  view = await mountPage('/pages/appoint/appoint', {}, { pages: { '/pages/appoint/appointDetail': BlankPage } })
+  view = await mountPage(
+    '/pages/appoint/appoint',
+    {},
+    { pages: { '/pages/appoint/appointDetail': BlankPage } },
+  )
   sent('c_getbook')[0].reply(ok(content))
   await view.flush()
 }
@@ -98,7 +102,10 @@ describe('the reservation list', () => {
     expect(sent('c_getbook')).toHaveLength(1)
     await cards()[0].trigger('click')
     await view.settle()
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/appoint/appointDetail', query: { key: 'B2' } })
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/appoint/appointDetail',
+      query: { key: 'B2' },
+    })
     await view.back()
     expect(sent('c_getbook')).toHaveLength(2)
     sent('c_getbook')[1].reply(ok([...rows, { rd_billcode: 'B4', rd_zt: '', xsy_code: '007' }]))

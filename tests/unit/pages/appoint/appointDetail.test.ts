@@ -13,7 +13,17 @@ import { mountPage } from '../../harness/mountPage'
 
 const funidOf = (p: PendingRequest) => (JSON.parse(p.req.body ?? '{}') as { funid?: string }).funid
 const contentOf = (p: PendingRequest) => (JSON.parse(p.req.body ?? '{}') as { content: unknown }).content
-const LABELS = ['预约状态', '客户', '抵达时间', '预约项目', '预约技师', '预约房间', '预约单号', '推荐人', '创建人']
+const LABELS = [
+  '预约状态',
+  '客户',
+  '抵达时间',
+  '预约项目',
+  '预约技师',
+  '预约房间',
+  '预约单号',
+  '推荐人',
+  '创建人',
+]
 const full = {
   rd_billcode: 'YY1',
   rd_zt: '',
@@ -30,8 +40,14 @@ const full = {
 
 describe('the detail rows', () => {
   it.each([
-    [full, ['待入客', '138(王先生)', '2024-05-01 14:00:00', '足疗', '8002 点钟', '101', 'YY1', '8005', '8001']],
-    [{ ...full, rd_zt: '空', rd_lxr: '' }, ['空', '138', '2024-05-01 14:00:00', '足疗', '8002 点钟', '101', 'YY1', '8005', '8001']],
+    [
+      full,
+      ['待入客', '138(王先生)', '2024-05-01 14:00:00', '足疗', '8002 点钟', '101', 'YY1', '8005', '8001'],
+    ],
+    [
+      { ...full, rd_zt: '空', rd_lxr: '' },
+      ['空', '138', '2024-05-01 14:00:00', '足疗', '8002 点钟', '101', 'YY1', '8005', '8001'],
+    ],
     [{ rd_zt: '', rd_lxlh: '138', rd_jscode: '8002' }, ['', '', '', '', '', '', '', '', '']],
   ])('%j shows %j', (row, values) => {
     expect(detailRows(row)).toEqual(LABELS.map((label, i) => ({ label, value: values[i] })))
@@ -45,7 +61,12 @@ describe('the detail page', () => {
     expect(contentOf(read)).toEqual({ key: 'YY1' })
     read.reply({ code: 1, msg: '', content: [{ ...full, rd_lxr: '<i>王</i>' }, { rd_billcode: 'other' }] })
     await view.flush()
-    const rows = view.el.findAll('[data-test="detail-row"]').map((r) => r.findAll('span').map((s) => s.text()).join('|'))
+    const rows = view.el.findAll('[data-test="detail-row"]').map((r) =>
+      r
+        .findAll('span')
+        .map((s) => s.text())
+        .join('|'),
+    )
     expect(rows[0]).toBe('预约状态|待入客')
     expect(rows[1]).toBe('客户|138(<i>王</i>)')
     expect(rows[6]).toBe('预约单号|YY1')

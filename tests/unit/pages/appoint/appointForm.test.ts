@@ -16,15 +16,52 @@ const shared = { _time: '2024-05-01 10:30:00', rd_men: '8002' }
 
 describe('the records of a save', () => {
   it('leaves out the customer until typed, sends "call" and the fixed minutes', () => {
-    const out = buildRecords(shared, [block({ techStr: '8002' }), block({ bellType: 3, techStr: '8005', roomName: '101', itemId: '001', itemName: '足疗', itemLong: '60' })])
+    const out = buildRecords(shared, [
+      block({ techStr: '8002' }),
+      block({
+        bellType: 3,
+        techStr: '8005',
+        roomName: '101',
+        itemId: '001',
+        itemName: '足疗',
+        itemLong: '60',
+      }),
+    ])
     expect(out).toEqual({
       records: [
-        { rd_ddsj: '2024-05-01 10:30:00', rd_men: '8002', rd_tqfz: 20, rd_blfz: 30, rd_xmcode: '', rd_xmname: '', rd_rysc: '', rd_jscode: '8002', rd_fjcode: '', rd_sjtype: '轮钟' },
-        { rd_ddsj: '2024-05-01 10:30:00', rd_men: '8002', rd_tqfz: 20, rd_blfz: 30, rd_xmcode: '001', rd_xmname: '足疗', rd_rysc: '60', rd_jscode: '8005', rd_fjcode: '101', rd_sjtype: 'call' },
+        {
+          rd_ddsj: '2024-05-01 10:30:00',
+          rd_men: '8002',
+          rd_tqfz: 20,
+          rd_blfz: 30,
+          rd_xmcode: '',
+          rd_xmname: '',
+          rd_rysc: '',
+          rd_jscode: '8002',
+          rd_fjcode: '',
+          rd_sjtype: '轮钟',
+        },
+        {
+          rd_ddsj: '2024-05-01 10:30:00',
+          rd_men: '8002',
+          rd_tqfz: 20,
+          rd_blfz: 30,
+          rd_xmcode: '001',
+          rd_xmname: '足疗',
+          rd_rysc: '60',
+          rd_jscode: '8005',
+          rd_fjcode: '101',
+          rd_sjtype: 'call',
+        },
       ],
     })
     const typed = buildRecords({ ...shared, rd_lxr: '', rd_lxlh: '138' }, [block({ roomName: '101' })])
-    expect('records' in typed && Object.keys(typed.records[0]).slice(0, 4)).toEqual(['rd_lxr', 'rd_lxlh', 'rd_ddsj', 'rd_men'])
+    expect('records' in typed && Object.keys(typed.records[0]).slice(0, 4)).toEqual([
+      'rd_lxr',
+      'rd_lxlh',
+      'rd_ddsj',
+      'rd_men',
+    ])
   })
 
   it.each([
@@ -84,7 +121,13 @@ describe('arrival and wheels', () => {
     expect(entries).toHaveLength(365)
     expect(entries[0]).toEqual({ value: '2024-03-01', text: '03-01日' })
     expect(new Set(entries.map((e) => e.value)).size).toBe(365)
-    expect(entries.slice(28, 33).map((e) => e.value)).toEqual(['2024-03-29', '2024-03-30', '2024-03-31', '2024-04-01', '2024-04-02'])
+    expect(entries.slice(28, 33).map((e) => e.value)).toEqual([
+      '2024-03-29',
+      '2024-03-30',
+      '2024-03-31',
+      '2024-04-01',
+      '2024-04-02',
+    ])
     expect(entries[364].value).toBe('2025-02-28')
   })
 })

@@ -34,9 +34,12 @@ describe('the timed status text', () => {
     expect(appointmentShowTime({ rd_ddsj: '2024-05-01 14:00:00' }, at(h, m))).toBe(text)
   })
 
-  it.each([undefined, '', 'soon', '2024-02-30 10:00:00', null])('an unreadable arrival %j reads "-"', (ddsj) => {
-    expect(appointmentShowTime({ rd_ddsj: ddsj }, at(14, 0))).toBe('-')
-  })
+  it.each([undefined, '', 'soon', '2024-02-30 10:00:00', null])(
+    'an unreadable arrival %j reads "-"',
+    (ddsj) => {
+      expect(appointmentShowTime({ rd_ddsj: ddsj }, at(14, 0))).toBe('-')
+    },
+  )
 
   it('minute texts count as numbers', () => {
     expect(appointmentShowTime({ ...row, rd_tqfz: '20', rd_blfz: '30' }, at(13, 45))).toBe('15′ 后抵达')
@@ -68,7 +71,13 @@ describe('a row as loaded', () => {
 
   it('settled rows offer only the detail', () => {
     expect(actionsOf(prepareRow({ ...row, rd_zt: '已入客' }, 0))).toEqual(['查看详情'])
-    expect(actionsOf(prepareRow({ ...row, rd_zt: '' }, 0))).toEqual(['入客', '取消预约', '编辑', '改销售人', '查看详情'])
+    expect(actionsOf(prepareRow({ ...row, rd_zt: '' }, 0))).toEqual([
+      '入客',
+      '取消预约',
+      '编辑',
+      '改销售人',
+      '查看详情',
+    ])
   })
 })
 

@@ -44,7 +44,12 @@ const tap = async (sel: string) => {
   await view.flush()
 }
 const rowTexts = () =>
-  ['tech', 'room', 'item', 'refer'].map((k) => find(`[data-test="enter-${k}"]`).findAll('span').map((s) => s.text()).join('|'))
+  ['tech', 'room', 'item', 'refer'].map((k) =>
+    find(`[data-test="enter-${k}"]`)
+      .findAll('span')
+      .map((s) => s.text())
+      .join('|'),
+  )
 
 async function openPopup(row: Record<string, unknown> = booking) {
   view = await mountPage('/pages/appoint/appoint')

@@ -26,7 +26,11 @@ const tap = async (sel: string, nth = 0) => {
 }
 
 async function openForm() {
-  view = await mountPage('/pages/appoint/appoint', {}, { pages: { '/pages/appoint/appointDetail': BlankPage } })
+  view = await mountPage(
+    '/pages/appoint/appoint',
+    {},
+    { pages: { '/pages/appoint/appointDetail': BlankPage } },
+  )
   await view.navigate('/pages/appoint/index')
   await view.settle()
 }
@@ -95,7 +99,9 @@ describe('the new reservation form', () => {
     await view.wrapper.find('[data-test="name"]').setValue('')
     await tap('[data-test="save"]')
     expect(contentOf(sent('c_addbookinfo')[0])).toEqual([expect.objectContaining({ rd_lxr: '', rd_men: '' })])
-    expect(contentOf(sent('c_addbookinfo')[0])).toEqual([expect.not.objectContaining({ rd_lxlh: expect.anything() })])
+    expect(contentOf(sent('c_addbookinfo')[0])).toEqual([
+      expect.not.objectContaining({ rd_lxlh: expect.anything() }),
+    ])
   })
 
   it('resets the date picker to the exact time 10 ms after the calendar tap', async () => {
@@ -143,6 +149,8 @@ describe('the arrival pickers', () => {
     expect(view.wrapper.findComponent(OtherPicker).emitted('confirm')).toEqual([[30], [30]])
     await vi.advanceTimersByTimeAsync(5 * 60_000)
     await tap('[data-test="save"]')
-    expect(contentOf(sent('c_addbookinfo')[0])).toEqual([expect.objectContaining({ rd_ddsj: '2024-05-01 10:30:00' })])
+    expect(contentOf(sent('c_addbookinfo')[0])).toEqual([
+      expect.objectContaining({ rd_ddsj: '2024-05-01 10:30:00' }),
+    ])
   })
 })
