@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { ConversationType } from '@/im/client/conversationType'
 import { TextMessageContent } from '@/im/messages/textMessageContent'
@@ -42,6 +42,16 @@ vi.mock('virtua/vue', () => ({
 }))
 const mount = (query = {}) => mountPage(ROUTE, query)
 const conversation = () => fakes.store.state.conversation
+
+// the page and its menu load on first use: compile them once, so the waits below time the page
+beforeAll(
+  () =>
+    Promise.all([
+      import('@/pages/conversation/ConversationPage.vue'),
+      import('@/components/chat/PopupMenu.vue'),
+    ]),
+  60_000,
+)
 
 beforeEach(() => {
   Object.assign(fakes.store, makeFakeStore())
