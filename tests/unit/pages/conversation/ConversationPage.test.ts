@@ -40,6 +40,27 @@ vi.mock('virtua/vue', () => ({
     },
   }),
 }))
+// the input stands for itself: each one made and destroyed is counted
+const inputs = vi.hoisted(() => ({
+  made: [] as string[],
+  destroyed: [] as string[],
+  heights: [] as number[][],
+}))
+vi.mock('@/pages/conversation/components/MessageInputView.vue', async () => {
+  const { defineComponent: define, h: draw, onBeforeUnmount } = await import('vue')
+  return {
+    default: define({
+      props: { conversationInfo: { type: Object, required: true } },
+      setup(props, { expose }) {
+        const target = (props.conversationInfo as { conversation: { target: string } }).conversation.target
+        inputs.made.push(target)
+        onBeforeUnmount(() => inputs.destroyed.push(target))
+        expose({ onKeyboardHeightChange: (kept: number, h: number) => inputs.heights.push([kept, h]) })
+        return () => draw('div', { class: 'input-stand-in' }, target)
+      },
+    }),
+  }
+})
 const mount = (query = {}) => mountPage(ROUTE, query)
 const conversation = () => fakes.store.state.conversation
 
@@ -151,13 +172,16 @@ describe('the conversation page', () => {
     expect(page.el.find('.refresher.loading').exists()).toBe(true)
   })
 
-  it('a new conversation gets a new input', async () => {
+  it('a new conversation gets a new input, the old one destroyed', async () => {
     open()
+    inputs.made.length = 0
+    inputs.destroyed.length = 0
     const page = await mount()
-    const first = page.el.find('.input-placeholder').element
     conversation().currentConversationInfo = conversationInfo(ConversationType.Single, 'u3', '周婷')
     await nextTick()
-    expect(page.el.find('.input-placeholder').element).not.toBe(first)
+    expect(inputs.made).toEqual(['u2', 'u3'])
+    expect(inputs.destroyed).toEqual(['u2'])
+    expect(page.el.find('.input-stand-in').text()).toBe('u3')
   })
 })
 
@@ -282,8 +306,16 @@ describe('voice and keyboard', () => {
     const vm = page.el.findComponent({ name: 'ConversationPage' }).vm as unknown as {
       onKeyboardHeightChange(h: number): void
     }
+    inputs.heights.length = 0
+    vm.onKeyboardHeightChange(0)
     vm.onKeyboardHeightChange(300)
     vm.onKeyboardHeightChange(0)
     expect(imStorage.getItem('keyboardHeight')).toBe('300')
+    // nothing kept before the first height above 0
+    expect(inputs.heights).toEqual([
+      [0, 0],
+      [300, 300],
+      [300, 0],
+    ])
   })
 })
