@@ -3,6 +3,7 @@
 // side `undefined` at load; so the facade installs itself here (tests install a stub).
 import type { LongValue } from '@/im/proto/longHelper'
 import type { Message } from '@/im/messages/message'
+import type { ChannelInfo } from '@/im/model/channelInfo'
 import type { GroupInfo } from '@/im/model/groupInfo'
 import type { UserInfo } from '@/im/model/userInfo'
 
@@ -12,6 +13,7 @@ export interface ImLookups {
   getUserInfo(userId: string, refresh?: boolean, groupId?: string): UserInfo
   getUserInfos(userIds: string[], groupId?: string): UserInfo[]
   getGroupInfo(groupId: string, refresh?: boolean): GroupInfo
+  getChannelInfo(channelId: string, refresh?: boolean): ChannelInfo
   /** friend alias, display name, else the id between angle brackets */
   getUserDisplayName(userId: string): string
   /** group alias first, then as getUserDisplayName */
@@ -42,6 +44,7 @@ export const lookup: ImLookups = {
   getUserInfo: (userId, refresh, groupId) => current().getUserInfo(userId, refresh, groupId),
   getUserInfos: (userIds, groupId) => current().getUserInfos(userIds, groupId),
   getGroupInfo: (groupId, refresh) => current().getGroupInfo(groupId, refresh),
+  getChannelInfo: (channelId, refresh) => current().getChannelInfo(channelId, refresh),
   getUserDisplayName: (userId) => current().getUserDisplayName(userId),
   getGroupMemberDisplayName: (groupId, userId) => current().getGroupMemberDisplayName(groupId, userId),
   getMessageByUid: (messageUid) => current().getMessageByUid(messageUid),

@@ -2,6 +2,7 @@
 // facade's rules, and the signed-in id.
 import { installLookups, type ImLookups } from '@/im/client/lookups'
 import type { Message } from '@/im/messages/message'
+import { ChannelInfo, NullChannelInfo } from '@/im/model/channelInfo'
 import { GroupInfo, NullGroupInfo } from '@/im/model/groupInfo'
 import { NullUserInfo, UserInfo } from '@/im/model/userInfo'
 
@@ -11,6 +12,7 @@ export interface StubData {
   /** group id -> user id -> alias in that group */
   aliases?: Record<string, Record<string, string>>
   groups?: Record<string, Partial<GroupInfo>>
+  channels?: Record<string, Partial<ChannelInfo>>
   messages?: Record<string, Message>
 }
 
@@ -31,6 +33,10 @@ export function installLookupStub(data: StubData = {}): ImLookups {
     getGroupInfo: (gid) => {
       const known = data.groups?.[gid]
       return known ? Object.assign(new GroupInfo(), { target: gid }, known) : new NullGroupInfo(gid)
+    },
+    getChannelInfo: (cid) => {
+      const known = data.channels?.[cid]
+      return known ? Object.assign(new ChannelInfo(), { channelId: cid }, known) : new NullChannelInfo(cid)
     },
     getUserDisplayName: (uid) => name(user(uid), false),
     getGroupMemberDisplayName: (gid, uid) => name(user(uid, gid), true),
