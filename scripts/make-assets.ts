@@ -619,6 +619,37 @@ const STATE_PICTURES: Record<string, Layer[]> = {
   ],
 }
 
+// the chat tab bar (normal and pressed) and the muted bell of a conversation row
+const bubble = union(
+  rect(12, 18, 88, 70, 16),
+  polygon([
+    [26, 64],
+    [26, 86],
+    [46, 68],
+  ]),
+)
+const bubbleDots = union(circle(32, 44, 5), circle(50, 44, 5), circle(68, 44, 5))
+const contactPerson = union(circle(50, 34, 17), minus(circle(50, 92, 36), rect(0, 88, 100, 100)))
+const chatTab = (shape: Shape, holes: Shape | null, color: string): Layer[] => [
+  { shape: holes ? minus(shape, holes) : shape, color: hex(color) },
+]
+const CHAT_ICONS: Record<string, Layer[]> = {
+  'image/tabbar/message_normal.png': chatTab(bubble, bubbleDots, '#7a7e83'),
+  'image/tabbar/message_press.png': chatTab(bubble, bubbleDots, '#f78400'),
+  'image/tabbar/contact_normal.png': chatTab(contactPerson, null, '#7a7e83'),
+  'image/tabbar/contact_press.png': chatTab(contactPerson, null, '#f78400'),
+  'image/ic_muted.png': [
+    {
+      shape: minus(
+        union(rect(28, 30, 72, 72, 18), rect(20, 62, 80, 74, 4), circle(50, 82, 8), circle(50, 22, 6)),
+        line(16, 14, 86, 88, 12),
+      ),
+      color: hex('#b0b4bb'),
+    },
+    { shape: line(18, 16, 84, 86, 6), color: hex('#b0b4bb') },
+  ],
+}
+
 const FILE_TYPES: Record<string, [string, string]> = {
   apk: ['#3ddc84', 'APK'],
   archive: ['#a5713a', 'ZIP'],
@@ -748,7 +779,13 @@ function makeImages(): void {
     mkdirSync(dirname(file), { recursive: true })
     writeFileSync(file, render(size, layers))
   }
-  for (const [path, layers] of Object.entries({ ...all, ...HOME_ICONS, ...SEARCH_ICONS, ...MEMBER_ICONS }))
+  for (const [path, layers] of Object.entries({
+    ...all,
+    ...HOME_ICONS,
+    ...SEARCH_ICONS,
+    ...MEMBER_ICONS,
+    ...CHAT_ICONS,
+  }))
     write(path, 96, layers)
   for (const [path, layers] of Object.entries(STATE_PICTURES)) write(path, 240, layers)
   for (const [name, layers] of Object.entries(STICKERS)) write(`stickers/${name}.png`, 160, layers)

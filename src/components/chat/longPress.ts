@@ -130,7 +130,10 @@ export function createLongPress(
 }
 
 /** a long press bound to the calling component: a press in progress ends with it */
-export function useLongPress(onLongPress: (point: PressPoint) => void, options?: LongPressOptions): LongPress {
+export function useLongPress(
+  onLongPress: (point: PressPoint) => void,
+  options?: LongPressOptions,
+): LongPress {
   const press = createLongPress(onLongPress, options)
   if (getCurrentInstance()) onBeforeUnmount(press.cancel)
   return press
