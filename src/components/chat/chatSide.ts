@@ -9,6 +9,10 @@ import type { FriendRequest } from '@/im/model/friendRequest'
 import type { UserInfo } from '@/im/model/userInfo'
 import { store } from '@/store'
 
+export const USER_DETAIL_PAGE = '/pages/contact/UserDetailPage'
+export const CONTACT_LIST_PAGE = '/pages/contact/ContactListPage'
+export const HOME_TAB = '/pages/index/index'
+
 /** a user as the store decorates it for lists */
 export type ListedUser = UserInfo & {
   _displayName?: string

@@ -1,7 +1,7 @@
 // A small IM store and IM client for the chat screens' tests: the shared state the screens draw,
 // and the operations they call, recorded.
 import { reactive } from 'vue'
-import { afterAll, vi } from 'vitest'
+import { afterAll, expect, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import { createTranslator } from '@/shell/i18n'
 import { langTables } from '@/shell/langTables'
@@ -121,4 +121,15 @@ export function chatGlobals() {
     delete globals.$t
   })
   return go2ConversationPage
+}
+
+/** the store was asked to open the single chat with `target`, then the conversation page opened */
+export function expectSingleChatOpened(target: string, go2: ReturnType<typeof vi.fn>): void {
+  const [conversation] = fakeStore.setCurrentConversation.mock.calls[0] as [Record<string, unknown>]
+  expect([conversation.type, conversation.target, conversation.line]).toEqual([
+    ConversationType.Single,
+    target,
+    0,
+  ])
+  expect(go2).toHaveBeenCalledTimes(1)
 }
