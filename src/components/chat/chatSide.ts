@@ -11,6 +11,7 @@ import { store } from '@/store'
 
 export const USER_DETAIL_PAGE = '/pages/contact/UserDetailPage'
 export const CONTACT_LIST_PAGE = '/pages/contact/ContactListPage'
+export const CONVERSATION_LIST_PAGE = '/pages/conversationList/ConversationListPage'
 export const HOME_TAB = '/pages/index/index'
 
 /** a user as the store decorates it for lists */

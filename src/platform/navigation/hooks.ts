@@ -47,6 +47,8 @@ export function onUnload(fn: () => void): void {
 export interface PageHandle {
   route: string
   query: PageQuery
+  /** the query as the page was opened, before any decoding (without "?") */
+  rawQuery: string
   /** the title shown now (the route's, until setTitle) */
   readonly title: string
   titleBar: TitleBar
@@ -75,6 +77,7 @@ export function usePage(): PageHandle {
   return {
     route: page?.path ?? '',
     query: { ...page?.query },
+    rawQuery: page ? page.url.slice(page.url.indexOf('?') + 1 || page.url.length) : '',
     get title() {
       return page ? page.title.value : ''
     },
