@@ -55,7 +55,7 @@ describe('mountPage', () => {
 
   it("mounts a page of the app's own table, its title bar from its route", async () => {
     const page = await mountPage('/pages/misc/PreviewVideoPage')
-    expect(page.el.find('[data-placeholder="pages/misc/PreviewVideoPage"]').exists()).toBe(true)
+    expect(page.el.find('.preview-video').exists()).toBe(true)
     expect(page.el.text()).toContain('视频预览')
   })
 })
