@@ -210,13 +210,15 @@ export function startSim(options: SimOptions = {}): Promise<Sim> {
   let seq = 0
   const planned = new Map<string, CannedReply[]>()
   const sockets = new Set<WebSocket>()
-  const im = imService(() =>
-    (demo?.users ?? []).map((u) => ({
-      uid: imUserId(u.mobile),
-      name: u.ep_id,
-      displayName: u.usename,
-      mobile: u.mobile,
-    })),
+  const im = imService(
+    () =>
+      (demo?.users ?? []).map((u) => ({
+        uid: imUserId(u.mobile),
+        name: u.ep_id,
+        displayName: u.usename,
+        mobile: u.mobile,
+      })),
+    { demoHistory: true },
   )
 
   function record(entry: Omit<RecordedRequest, 'seq' | 'at'>): RecordedRequest {
@@ -326,6 +328,9 @@ export function startSim(options: SimOptions = {}): Promise<Sim> {
         return ok()
       case 'POST /reset':
         control.reset()
+        return ok()
+      case 'POST /im-refuse-sends':
+        im.peer.refuseNextSends(isRecord(body) && Number(body.count) > 0 ? Number(body.count) : 1)
         return ok()
     }
     return { status: 404, body: { ok: false, error: 'no such control' } }

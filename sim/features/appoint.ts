@@ -46,11 +46,40 @@ function seed(now: Date, me: string): Row[] {
     }
   }
   return [
-    row(120, { rd_jscode: '8002', rd_xmcode: '001', rd_xmname: '足疗', rd_fjcode: '101', rd_lxr: '王先生', rd_lxlh: '13800000001', rd_czr: me }),
-    row(15, { rd_jscode: '8005', rd_xmcode: '002', rd_xmname: '推拿', rd_fjcode: '102', rd_lxr: '李女士', rd_lxlh: '13800000002', xsy_code: me }),
-    row(-10, { fw_type: '轮钟', rd_sjtype: '轮钟', rd_xmcode: '001', rd_xmname: '足疗', rd_fjcode: '201', rd_lxlh: '13800000003' }),
+    row(120, {
+      rd_jscode: '8002',
+      rd_xmcode: '001',
+      rd_xmname: '足疗',
+      rd_fjcode: '101',
+      rd_lxr: '王先生',
+      rd_lxlh: '13800000001',
+      rd_czr: me,
+    }),
+    row(15, {
+      rd_jscode: '8005',
+      rd_xmcode: '002',
+      rd_xmname: '推拿',
+      rd_fjcode: '102',
+      rd_lxr: '李女士',
+      rd_lxlh: '13800000002',
+      xsy_code: me,
+    }),
+    row(-10, {
+      fw_type: '轮钟',
+      rd_sjtype: '轮钟',
+      rd_xmcode: '001',
+      rd_xmname: '足疗',
+      rd_fjcode: '201',
+      rd_lxlh: '13800000003',
+    }),
     row(-60, { rd_jscode: '8006', rd_xmname: '足疗', rd_lxr: '赵先生', rd_lxlh: '13800000004', rd_zt: '空' }),
-    row(-180, { rd_jscode: '8001', rd_xmname: '推拿', rd_lxr: '钱女士', rd_lxlh: '13800000005', rd_zt: '已入客' }),
+    row(-180, {
+      rd_jscode: '8001',
+      rd_xmname: '推拿',
+      rd_lxr: '钱女士',
+      rd_lxlh: '13800000005',
+      rd_zt: '已入客',
+    }),
     row(-240, { rd_xmname: '足疗', rd_lxr: '孙先生', rd_lxlh: '13800000006', rd_zt: '已撤销', rd_czr: me }),
     row(-300, { rd_xmname: '足疗', rd_lxlh: '13800000007', rd_zt: '已过期' }),
   ]
@@ -75,19 +104,22 @@ function settle(call: StoreCall, text: string, when: (row: Row) => string | null
   return storeOk('')
 }
 
-const pendingOnly = (row: Row) => (row.rd_zt === '' || row.rd_zt === '空' ? null : `预约已${String(row.rd_zt).replace(/^已/, '')}`)
+const pendingOnly = (row: Row) =>
+  row.rd_zt === '' || row.rd_zt === '空' ? null : `预约已${String(row.rd_zt).replace(/^已/, '')}`
 
 export const appoint: SimFeature = {
   handlers: {
     c_getbook: (call) => {
       const rows = rowsOf(call)
       const { content } = call
-      if (isRecord(content) && 'key' in content) return storeOk(rows.filter((r) => r.rd_billcode === content.key))
+      if (isRecord(content) && 'key' in content)
+        return storeOk(rows.filter((r) => r.rd_billcode === content.key))
       return storeOk(rows)
     },
     c_addbookinfo: (call) => {
       const { content, optid } = call
-      if (!Array.isArray(content) || content.length === 0 || !content.every(isRecord)) return storeFail('预约信息不完整')
+      if (!Array.isArray(content) || content.length === 0 || !content.every(isRecord))
+        return storeFail('预约信息不完整')
       const rows = rowsOf(call)
       for (const line of content) {
         const arrival = nowOf(String(line.rd_ddsj ?? ''))

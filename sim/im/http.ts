@@ -7,6 +7,8 @@ import { ImPeer, type PeerUser } from './peer'
 export const IM_SOCKET_PATH = '/im/ws'
 export const IM_UPLOAD_PATH = '/im/upload'
 const FILES_PREFIX = '/im/files/'
+/** the voice converter: the browser records no AMR, so it answers the file at `path` as it is */
+export const AMR_TO_MP3_PATH = '/im/amr2mp3'
 const MAX_UPLOAD = 20 * 1024 * 1024
 
 // served as what they are; anything else downloads, never renders in sim/'s (the app's) origin
@@ -55,13 +57,28 @@ function readRaw(req: IncomingMessage, limit: number): Promise<string | undefine
   })
 }
 
-export function imService(users: () => PeerUser[]): ImService {
-  const peer = new ImPeer(users)
+export function imService(users: () => PeerUser[], options: { demoHistory?: boolean } = {}): ImService {
+  const peer = new ImPeer(users, Date.now, options.demoHistory)
   const wss = new WebSocketServer({ noServer: true })
   const sockets = new Set<WebSocket>()
 
   const reply = (res: ServerResponse, status: number, body: unknown) => {
     res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(body))
+  }
+
+  function serveUpload(req: IncomingMessage, res: ServerResponse, path: string): true {
+    const id = path.slice(FILES_PREFIX.length).split('/')[0]
+    const file = id ? peer.file(id) : undefined
+    if (!file) return (res.writeHead(404).end(), true)
+    const type = safeContentType(file.name)
+    const headers: Record<string, string> = {
+      'Content-Type': type ?? 'application/octet-stream',
+      'Content-Length': String(file.bytes.length),
+      'X-Content-Type-Options': 'nosniff',
+    }
+    if (!type) headers['Content-Disposition'] = 'attachment'
+    res.writeHead(200, headers).end(req.method === 'HEAD' ? undefined : file.bytes)
+    return true
   }
 
   return {
@@ -105,20 +122,16 @@ export function imService(users: () => PeerUser[]): ImService {
         if (!id) return (reply(res, 403, { error: 'not signed in' }), true)
         return (reply(res, 200, { url: `${origin}${FILES_PREFIX}${id}/${encodeURIComponent(name)}` }), true)
       }
-      if (path.startsWith(FILES_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')) {
-        const id = path.slice(FILES_PREFIX.length).split('/')[0]
-        const file = peer.file(id)
-        if (!file) return (res.writeHead(404).end(), true)
-        const type = safeContentType(file.name)
-        const headers: Record<string, string> = {
-          'Content-Type': type ?? 'application/octet-stream',
-          'Content-Length': String(file.bytes.length),
-          'X-Content-Type-Options': 'nosniff',
-        }
-        if (!type) headers['Content-Disposition'] = 'attachment'
-        res.writeHead(200, headers).end(req.method === 'HEAD' ? undefined : file.bytes)
-        return true
+      if (req.method !== 'GET' && req.method !== 'HEAD') return false
+      if (path === AMR_TO_MP3_PATH) {
+        const asked = new URL(req.url ?? '/', 'http://sim.invalid').searchParams.get('path') ?? ''
+        // only the peer's own files: the converter fetches nothing from elsewhere
+        const filePath = URL.canParse(asked, 'http://sim.invalid')
+          ? new URL(asked, 'http://sim.invalid').pathname
+          : ''
+        return serveUpload(req, res, filePath.startsWith(FILES_PREFIX) ? filePath : '')
       }
+      if (path.startsWith(FILES_PREFIX)) return serveUpload(req, res, path)
       return false
     },
     openSockets: () => [...sockets].filter((ws) => ws.readyState === WebSocket.OPEN).length,

@@ -24,6 +24,7 @@ import {
   type WireUser,
   withGroupId,
 } from '../../src/platform/native/webIm/protocol'
+import { DEMO_VOICE_ID, DEMO_VOICE_NAME, demoVoiceWav, shopGroupHistory } from './shopGroupDemo'
 
 /** the connection status of a refused hello: the token is not this user's */
 export const TOKEN_INCORRECT = -5
@@ -78,12 +79,16 @@ export class ImPeer {
   private connections = new Set<Connection>()
   private uploads = new Map<string, StoredUpload>()
   private lastSeen = new Map<string, number>()
+  /** sends refused from now on, one each (a test's plan) */
+  private refusals = 0
   // uids above 2^53: they must never pass through a double
   private nextUid = 2n ** 53n + 7n
 
   constructor(
     private readonly demoUsers: () => PeerUser[],
     private readonly now: () => number = Date.now,
+    /** the shop group starts with its demo talk */
+    private readonly demoHistory = false,
   ) {
     this.reset()
   }
@@ -99,6 +104,7 @@ export class ImPeer {
     this.logs.clear()
     this.uploads.clear()
     this.lastSeen.clear()
+    this.refusals = 0
     const time = this.now()
     const people = this.demoUsers()
     for (const u of people)
@@ -134,7 +140,24 @@ export class ImPeer {
           createDt: time,
         })),
       )
+      if (this.demoHistory) this.seedShopGroup(people.map((u) => u.uid))
     }
+  }
+
+  /** the shop group's demo talk: the newer part delivered to every member, the older kept for paging */
+  private seedShopGroup(uids: string[]): void {
+    const conversation = { type: GROUP, target: SHOP_GROUP_ID, line: 0 }
+    for (const entry of shopGroupHistory(uids.length)) {
+      const message = this.store(uids[entry.speaker], conversation, entry.payload)
+      message.time = this.now() - entry.ago
+      if (entry.delivered) this.emit(uids, { k: 'msg', message })
+    }
+    this.uploads.set(DEMO_VOICE_ID, { bytes: demoVoiceWav(), name: DEMO_VOICE_NAME, mediaType: 2 })
+  }
+
+  /** the next `count` sends are refused, as a server that cannot take them */
+  refuseNextSends(count = 1): void {
+    this.refusals += count
   }
 
   /** a token for the user, kept by the peer; the sign-ins of the IM app server hand it out */
@@ -247,6 +270,10 @@ export class ImPeer {
         if (!c || !Number.isFinite(type) || type === 80 || type === 81 || isGroupNoticeType(type))
           return fail(frame.req, NOT_ALLOWED)
         if (!this.canSend(me, c)) return fail(frame.req, c.type === GROUP ? NOT_MEMBER : NOT_FOUND)
+        if (this.refusals > 0) {
+          this.refusals--
+          return fail(frame.req, NOT_ALLOWED)
+        }
         const message = this.store(
           me,
           { type: c.type, target: c.target, line: Number(c.line) || 0 },

@@ -50,6 +50,8 @@ export function simClient(base: string = inject('simUrl')) {
     setDemo: (demo: DemoData) => control(base, 'POST', '/demo', demo),
     /** merged record by record; lists replace */
     patchDemo: (patch: unknown) => control(base, 'PATCH', '/demo', patch),
+    /** the IM peer refuses the next sends (one unless told) */
+    refuseImSends: (count = 1) => control(base, 'POST', '/im-refuse-sends', { count }),
     /** the initial demo, no records, no planned replies, no open sockets */
     reset: () => control(base, 'POST', '/reset'),
   }
