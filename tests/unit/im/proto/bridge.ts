@@ -3,7 +3,8 @@
 import { vi } from 'vitest'
 import { Proto } from '@/im/proto/proto'
 import { setThreadHold } from '@/im/proto/hold'
-import type { ImPlugin } from '@/platform/native/imPlugin'
+import type { ImEvent, ImPlugin } from '@/platform/native/imPlugin'
+import { dispatchImEvent } from '@/platform/native/plugins'
 import { installLookupStub } from '../support/lookupStub'
 import { directory, makePlugin, ME } from '../../platform/webIm/helpers'
 
@@ -50,3 +51,9 @@ export async function connectedBridge(answers: Answers = {}) {
   made.emitted.length = 0
   return made
 }
+
+/** the largest uid: any rounding through a number shows */
+export const MAX = '9223372036854775807'
+
+/** a native event on "im-event": its name, then its arguments */
+export const fire = (...args: unknown[]) => dispatchImEvent({ args } as ImEvent)

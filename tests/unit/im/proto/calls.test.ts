@@ -330,6 +330,17 @@ describe('set-up and connection', () => {
     expect(calls).toEqual([['connect', config.IM_SERVER_HOST, '1007', 'secret-token']])
   })
 
+  it('writes the token given to connect into no console line', async () => {
+    const lines: unknown[] = []
+    for (const kind of ['log', 'debug', 'info', 'warn', 'error'] as const)
+      vi.spyOn(console, kind).mockImplementation((...a: unknown[]) => void lines.push(...a))
+    const { bridge } = bridgeOver({ connect: () => 'no number' as never, getConnectionStatus: () => 1 })
+    bridge.init()
+    bridge.connect(ME, 'secret-token')
+    bridge._handleNativeEvent({ args: ['onConnectionStatusChange', 1] })
+    expect(JSON.stringify(lines)).not.toContain('secret-token')
+  })
+
   it('disconnect clears the user id, calls disconnect(0) and then holds the thread 1000 ms', async () => {
     const { bridge, calls, holds } = await connectedBridge()
     const order: string[] = []

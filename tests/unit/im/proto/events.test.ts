@@ -11,9 +11,8 @@ import { UserOnlineState } from '@/im/model/userOnlineState'
 import { Int64 } from '@/im/proto/longHelper'
 import { setThreadHold } from '@/im/proto/hold'
 import type { Proto } from '@/im/proto/proto'
-import { dispatchImEvent } from '@/platform/native/plugins'
 import { ME, PEER } from '../../platform/webIm/helpers'
-import { bridgeOver, type Answers } from './bridge'
+import { fire, MAX, bridgeOver, type Answers } from './bridge'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -22,9 +21,6 @@ afterEach(() => {
   vi.useRealTimers()
   setThreadHold(undefined)
 })
-
-const MAX = '9223372036854775807'
-const fire = (...args: unknown[]) => dispatchImEvent({ args } as never)
 
 /** initialised, as a plugin already connected or not; the user id of a connect, not armed */
 function listening(state: { loggedIn?: boolean; status?: number } = {}, answers: Answers = {}) {

@@ -12,7 +12,7 @@ import { setThreadHold } from '@/im/proto/hold'
 import type { Proto } from '@/im/proto/proto'
 import { keepFile } from '@/platform/files'
 import { ME, PEER, text, wire } from '../../platform/webIm/helpers'
-import { connectedBridge, type Answers, type Logged } from './bridge'
+import { MAX, connectedBridge, type Answers, type Logged } from './bridge'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -22,7 +22,6 @@ afterEach(() => {
   setThreadHold(undefined)
 })
 
-const MAX = '9223372036854775807'
 // extra keys travel with the conversation
 const peer = () => Object.assign(new Conversation(0, PEER), { label: 'x' })
 const peerJson = JSON.stringify({ type: 0, conversationType: 0, target: PEER, line: 0, label: 'x' })

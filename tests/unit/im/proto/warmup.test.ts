@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EventType } from '@/im/client/eventType'
 import { setThreadHold } from '@/im/proto/hold'
-import { dispatchImEvent } from '@/platform/native/plugins'
 import { ME, PEER } from '../../platform/webIm/helpers'
-import { bridgeOver, connectedBridge, type Answers } from './bridge'
+import { fire, bridgeOver, connectedBridge, type Answers } from './bridge'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -13,7 +12,6 @@ afterEach(() => {
   setThreadHold(undefined)
 })
 
-const fire = (...args: unknown[]) => dispatchImEvent({ args } as never)
 const ids = (n: number, prefix = 'u') => Array.from({ length: n }, (_, i) => `${prefix}${i}`)
 const conversation = (type: number, target: string, line = 0, sender?: string) => ({
   conversation: { type, conversationType: type, target, line },
