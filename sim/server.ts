@@ -10,6 +10,7 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket } from 'ws'
 import { TEST_CHAT_CODE, TEST_CHAT_PASSWORD, TEST_SALT } from '../tests/e2e/testSettings'
 import { demoData, mergeDemo, type DemoData } from './demo'
+import { demoChats } from './im/demoChats'
 import { imService } from './im/http'
 import {
   imReply,
@@ -218,7 +219,7 @@ export function startSim(options: SimOptions = {}): Promise<Sim> {
         displayName: u.usename,
         mobile: u.mobile,
       })),
-    { demoHistory: true },
+    { demoHistory: true, seed: demoChats },
   )
 
   function record(entry: Omit<RecordedRequest, 'seq' | 'at'>): RecordedRequest {
@@ -331,6 +332,9 @@ export function startSim(options: SimOptions = {}): Promise<Sim> {
         return ok()
       case 'POST /im-refuse-sends':
         im.peer.refuseNextSends(isRecord(body) && Number(body.count) > 0 ? Number(body.count) : 1)
+        return ok()
+      case 'POST /empty-chats':
+        im.reset(false)
         return ok()
     }
     return { status: 404, body: { ok: false, error: 'no such control' } }

@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket } from 'ws'
-import { ImPeer, type PeerUser } from './peer'
+import { ImPeer, type PeerSeed, type PeerUser } from './peer'
 
 export const IM_SOCKET_PATH = '/im/ws'
 export const IM_UPLOAD_PATH = '/im/upload'
@@ -37,7 +37,8 @@ export interface ImService {
   route(req: IncomingMessage, res: ServerResponse, path: string, origin: string): Promise<boolean>
   openSockets(): number
   dropSockets(): void
-  reset(): void
+  /** the peer's start again; `seeded` false: no demo history */
+  reset(seeded?: boolean): void
   close(): void
 }
 
@@ -57,8 +58,11 @@ function readRaw(req: IncomingMessage, limit: number): Promise<string | undefine
   })
 }
 
-export function imService(users: () => PeerUser[], options: { demoHistory?: boolean } = {}): ImService {
-  const peer = new ImPeer(users, Date.now, options.demoHistory)
+export function imService(
+  users: () => PeerUser[],
+  options: { demoHistory?: boolean; seed?: (people: PeerUser[], now: number) => PeerSeed } = {},
+): ImService {
+  const peer = new ImPeer(users, Date.now, options.demoHistory, options.seed)
   const wss = new WebSocketServer({ noServer: true })
   const sockets = new Set<WebSocket>()
 
@@ -139,10 +143,10 @@ export function imService(users: () => PeerUser[], options: { demoHistory?: bool
       for (const ws of sockets) ws.terminate()
       sockets.clear()
     },
-    reset() {
+    reset(seeded = true) {
       for (const ws of sockets) ws.terminate()
       sockets.clear()
-      peer.reset()
+      peer.reset(seeded)
     },
     close() {
       for (const ws of sockets) ws.terminate()

@@ -21,10 +21,17 @@ import {
   type WireGroup,
   type WireMember,
   type WireMessage,
+  type WirePayload,
   type WireUser,
   withGroupId,
 } from '../../src/platform/native/webIm/protocol'
-import { DEMO_VOICE_ID, DEMO_VOICE_NAME, demoVoiceWav, shopGroupHistory } from './shopGroupDemo'
+import {
+  DEMO_VOICE_ID,
+  DEMO_VOICE_NAME,
+  demoVoiceWav,
+  shopGroupHistory,
+  type DemoEntry,
+} from './shopGroupDemo'
 
 /** the connection status of a refused hello: the token is not this user's */
 export const TOKEN_INCORRECT = -5
@@ -67,6 +74,21 @@ export interface StoredUpload {
 
 export const SHOP_GROUP_ID = 'shop-group'
 
+/** a lived-in start: more users, who is whose friend, and what was said before */
+export interface PeerSeed {
+  users?: PeerUser[]
+  /** the shop group's members, its owner first; every user when not given */
+  shopGroup?: string[]
+  /** more of the shop group's talk, its speakers by their place in `shopGroup` */
+  shopGroupTalk?: DemoEntry[]
+  /** each listed user's friends; a user not listed is friends with every other */
+  friends?: Record<string, string[]>
+  favorites?: Record<string, string[]>
+  history?: { from: string; conversation: WireConversation; payload: WirePayload; time: number }[]
+  /** a user's own reading on another device: what they have read, up to when */
+  reads?: { userId: string; conversation: WireConversation; readDt: number }[]
+}
+
 export class ImPeer {
   private users = new Map<string, WireUser>()
   private groups = new Map<string, WireGroup>()
@@ -81,6 +103,11 @@ export class ImPeer {
   private lastSeen = new Map<string, number>()
   /** sends refused from now on, one each (a test's plan) */
   private refusals = 0
+  private friends = new Map<string, string[]>()
+  private favorites = new Map<string, string[]>()
+  private aliases = new Map<string, Record<string, string>>()
+  /** friend requests as sent: from, to, reason */
+  readonly friendRequests: { from: string; to: string; reason: string }[] = []
   // uids above 2^53: they must never pass through a double
   private nextUid = 2n ** 53n + 7n
 
@@ -89,11 +116,13 @@ export class ImPeer {
     private readonly now: () => number = Date.now,
     /** the shop group starts with its demo talk */
     private readonly demoHistory = false,
+    private readonly seed?: (people: PeerUser[], now: number) => PeerSeed,
   ) {
     this.reset()
   }
 
-  reset(): void {
+  /** the start again; without `seeded` no history, as a new IM server */
+  reset(seeded = true): void {
     for (const c of [...this.connections]) c.close()
     this.connections.clear()
     this.users.clear()
@@ -105,8 +134,14 @@ export class ImPeer {
     this.uploads.clear()
     this.lastSeen.clear()
     this.refusals = 0
+    this.friends.clear()
+    this.favorites.clear()
+    this.aliases.clear()
+    this.friendRequests.length = 0
     const time = this.now()
-    const people = this.demoUsers()
+    const signIns = this.demoUsers()
+    const seed = (seeded && this.seed?.(signIns, time)) || {}
+    const people = [...signIns, ...(seed.users ?? [])]
     for (const u of people)
       this.users.set(u.uid, {
         uid: u.uid,
@@ -116,21 +151,24 @@ export class ImPeer {
         mobile: u.mobile,
         updateDt: time,
       })
-    if (people.length) {
-      const owner = people[0].uid
+    const inGroup = seed.shopGroup
+      ? seed.shopGroup.flatMap((id) => people.filter((u) => u.uid === id))
+      : people
+    if (inGroup.length) {
+      const owner = inGroup[0].uid
       this.groups.set(SHOP_GROUP_ID, {
         target: SHOP_GROUP_ID,
         name: '技师群',
         portrait: '',
         owner,
         type: 0,
-        memberCount: people.length,
+        memberCount: inGroup.length,
         extra: '',
         updateDt: time,
       })
       this.members.set(
         SHOP_GROUP_ID,
-        people.map((u) => ({
+        inGroup.map((u) => ({
           groupId: SHOP_GROUP_ID,
           memberId: u.uid,
           alias: '',
@@ -140,14 +178,26 @@ export class ImPeer {
           createDt: time,
         })),
       )
-      if (this.demoHistory) this.seedShopGroup(people.map((u) => u.uid))
+      if (seeded && this.demoHistory)
+        this.seedShopGroup(
+          inGroup.map((u) => u.uid),
+          seed.shopGroupTalk,
+        )
     }
+    for (const [id, ids] of Object.entries(seed.friends ?? {})) this.friends.set(id, [...ids])
+    for (const [id, ids] of Object.entries(seed.favorites ?? {})) this.favorites.set(id, [...ids])
+    for (const h of seed.history ?? []) {
+      const message = this.store(h.from, h.conversation, h.payload, [], h.time)
+      this.emit(this.audience(h.from, message.conversation), { k: 'msg', message })
+    }
+    for (const r of seed.reads ?? [])
+      this.emit([r.userId], { k: 'read', userId: r.userId, conversation: r.conversation, readDt: r.readDt })
   }
 
   /** the shop group's demo talk: the newer part delivered to every member, the older kept for paging */
-  private seedShopGroup(uids: string[]): void {
+  private seedShopGroup(uids: string[], extra: DemoEntry[] = []): void {
     const conversation = { type: GROUP, target: SHOP_GROUP_ID, line: 0 }
-    for (const entry of shopGroupHistory(uids.length)) {
+    for (const entry of shopGroupHistory(uids.length, extra)) {
       const message = this.store(uids[entry.speaker], conversation, entry.payload)
       message.time = this.now() - entry.ago
       if (entry.delivered) this.emit(uids, { k: 'msg', message })
@@ -219,8 +269,14 @@ export class ImPeer {
       users: [...this.users.values()],
       groups,
       members: groups.flatMap((g) => this.members.get(g.target) ?? []),
-      friends: [...this.users.keys()].filter((id) => id !== userId),
+      friends: this.friendsOf(userId),
+      favorites: this.favorites.get(userId) ?? [],
+      aliases: this.aliases.get(userId) ?? {},
     }
+  }
+
+  private friendsOf(userId: string): string[] {
+    return this.friends.get(userId) ?? [...this.users.keys()].filter((id) => id !== userId)
   }
 
   private memberOf(groupId: string, userId: string): WireMember | undefined {
@@ -349,6 +405,25 @@ export class ImPeer {
         for (const t of targets) conn.watching.add(t)
         return conn.send({ t: 'ok', req: frame.req, presence: targets.map((t) => this.presenceOf(t)) })
       }
+      case 'friend': {
+        const other = String(frame.userId ?? '')
+        if (!this.users.has(other) || other === me) return fail(frame.req, NOT_FOUND)
+        if (frame.op === 'request') {
+          this.friendRequests.push({ from: me, to: other, reason: String(frame.value ?? '') })
+          return conn.send({ t: 'ok', req: frame.req })
+        }
+        if (frame.op === 'alias') {
+          const aliases = { ...(this.aliases.get(me) ?? {}), [other]: String(frame.value ?? '') }
+          this.aliases.set(me, aliases)
+          this.emit([me], { k: 'dir', aliases })
+        } else if (frame.op === 'favorite') {
+          const rest = (this.favorites.get(me) ?? []).filter((id) => id !== other)
+          const favorites = frame.value === '1' ? [...rest, other] : rest
+          this.favorites.set(me, favorites)
+          this.emit([me], { k: 'dir', favorites })
+        } else return fail(frame.req, INVALID)
+        return conn.send({ t: 'ok', req: frame.req })
+      }
       case 'unwatch':
         for (const t of Array.isArray(frame.targets) ? frame.targets : []) conn.watching.delete(String(t))
         return conn.send({ t: 'ok', req: frame.req })
@@ -360,6 +435,7 @@ export class ImPeer {
     conversation: WireConversation,
     payload: WireMessage['payload'],
     toUsers: string[] = [],
+    time = this.now(),
   ): WireMessage {
     const uid = String(this.nextUid++)
     const message: WireMessage = {
@@ -367,7 +443,7 @@ export class ImPeer {
       from,
       conversation,
       payload,
-      time: this.now(),
+      time,
       toUsers: Array.isArray(toUsers) ? toUsers.map(String) : [],
     }
     this.messages.set(uid, message)

@@ -74,10 +74,10 @@ const LINES: [number, string][] = [
 const DAY = 24 * 60 * 60 * 1000
 const text = (t: string): WirePayload => ({ type: 1, searchableContent: t })
 
-/** the shop group's history, oldest first, with the times before now */
-export function shopGroupHistory(speakers: number): DemoEntry[] {
-  const entries: DemoEntry[] = []
-  const total = LINES.length + 1
+/** the shop group's history, oldest first, with the times before now; `extra` joins it */
+export function shopGroupHistory(speakers: number, extra: DemoEntry[] = []): DemoEntry[] {
+  const entries: DemoEntry[] = extra.map((e) => ({ ...e }))
+  const total = LINES.length + 1 + extra.length
   // five days back, in bursts of five: 4 minutes apart within a burst (no time line), half a day between
   const bursts = Math.ceil(LINES.length / 5)
   LINES.forEach(([speaker, line], i) => {

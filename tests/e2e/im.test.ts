@@ -1,12 +1,15 @@
 // Two technicians chat through the browser's IM plugin and sim/'s IM peer: each signs in through the
 // login page, then connects the plugin through the test hook with the chat credentials it stored.
 import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_MOBILE, DEMO_MOBILE_ONE_SHOP, DEMO_PASSWORD } from '../../sim/demo'
 import type { ImTestHooks } from '../../src/platform/native/webIm/testHooks'
 import { useBrowser } from './setup'
+import { simClient } from './sim'
 
 const browser = useBrowser()
+// these tests count every message and receipt: the IM peer starts without the demo's chats
+beforeEach(() => simClient().emptyChats())
 
 type HookWindow = Window & { __imTest: ImTestHooks }
 const A = `im${DEMO_MOBILE}`

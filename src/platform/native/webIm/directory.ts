@@ -8,12 +8,24 @@ export class Directory {
   /** group id to its members in order */
   readonly members = new Map<string, WireMember[]>()
   friends: string[] = []
+  favorites: string[] = []
+  aliases: Record<string, string> = {}
 
   replace(d: WireDirectory): void {
     this.users.clear()
     this.groups.clear()
     this.members.clear()
-    this.apply({ k: 'dir', users: d.users, groups: d.groups, members: d.members, friends: d.friends })
+    this.favorites = []
+    this.aliases = {}
+    this.apply({
+      k: 'dir',
+      users: d.users,
+      groups: d.groups,
+      members: d.members,
+      friends: d.friends,
+      favorites: d.favorites ?? [],
+      aliases: d.aliases ?? {},
+    })
   }
 
   /** takes a change; answers the ids of the groups whose member lists it replaced */
@@ -33,6 +45,8 @@ export class Directory {
       this.members.delete(id)
     }
     if (ev.friends) this.friends = [...ev.friends]
+    if (ev.favorites) this.favorites = [...ev.favorites]
+    if (ev.aliases) this.aliases = { ...ev.aliases }
     return touched
   }
 
@@ -44,6 +58,6 @@ export class Directory {
     const u = this.users.get(userId)
     if (!u) return undefined
     const groupAlias = groupId ? (this.member(groupId, userId)?.alias ?? '') : ''
-    return { ...u, groupAlias, friendAlias: '' }
+    return { ...u, groupAlias, friendAlias: this.aliases[userId] ?? '' }
   }
 }

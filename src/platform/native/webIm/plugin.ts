@@ -357,6 +357,11 @@ export function createWebImPlugin(options: WebImOptions = {}): {
         return
       }
       case 'read': {
+        // the user read on another device: the same messages are read here
+        if (ev.userId === me()) {
+          markRead(ev.conversation, ev.readDt)
+          return
+        }
         const conv = s.conversationOf(ev.conversation, true)!
         conv.read[ev.userId] = Math.max(conv.read[ev.userId] ?? 0, ev.readDt)
         s.saveConversation(conv)
@@ -372,6 +377,8 @@ export function createWebImPlugin(options: WebImOptions = {}): {
         if (ev.groups?.length || ev.groupsLeft?.length) raise('onGroupInfoUpdate', json(ev.groups ?? []))
         for (const id of touched) raise('onGroupMembersUpdate', id, json(dir.members.get(id) ?? []))
         if (ev.friends) raise('onFriendListUpdate', json(ev.friends))
+        if (ev.aliases) raise('onFriendListUpdate', json(dir.friends))
+        if (ev.favorites) raise('onSettingUpdate')
       }
     }
   }
@@ -650,12 +657,13 @@ export function createWebImPlugin(options: WebImOptions = {}): {
     return !!keyword && (m.payload.searchableContent ?? '').includes(keyword)
   }
 
-  function clearUnread(c: WireConversation): void {
+  /** marks the received messages read, up to `upTo` when given; answers the newest one's time */
+  function markRead(c: WireConversation, upTo = Infinity): number {
     const s = store()
-    if (!s) return
+    if (!s) return 0
     let newest = 0
     for (const m of s.listOf(c)) {
-      if (m.direction !== 1) continue
+      if (m.direction !== 1 || m.timestamp > upTo) continue
       newest = Math.max(newest, m.timestamp)
       if (
         m.status === MessageStatus.Mentioned ||
@@ -666,6 +674,11 @@ export function createWebImPlugin(options: WebImOptions = {}): {
         s.update(m)
       }
     }
+    return newest
+  }
+
+  function clearUnread(c: WireConversation): void {
+    const newest = markRead(c)
     // the receipt names the newest message read: the senders learn how far this user has read
     if (newest && session?.link && (c.type === SINGLE || c.type === GROUP))
       session.link.post({ t: 'read', conversation: c, time: newest })
@@ -676,6 +689,26 @@ export function createWebImPlugin(options: WebImOptions = {}): {
   }
 
   const FAV_GROUP_SCOPE = 6
+
+  /** the user's own friend records live with the peer, which tells every client of the user */
+  function friendOp(
+    op: 'alias' | 'favorite' | 'request',
+    userId: string,
+    value: string,
+    ok: unknown,
+    fail: unknown,
+  ) {
+    const work = remote<void>(
+      { t: 'friend', op, userId, value },
+      () => {
+        if (op === 'alias') dir.aliases = { ...dir.aliases, [userId]: value }
+        else if (op === 'favorite')
+          dir.favorites = [...dir.favorites.filter((id) => id !== userId), ...(value === '1' ? [userId] : [])]
+      },
+      () => undefined,
+    )
+    answerLater(work, ok, fail)
+  }
 
   const memberMark =
     (op: 'setManager' | 'muteMembers' | 'allowMembers'): ImPlugin['setGroupManager'] =>
@@ -783,7 +816,18 @@ export function createWebImPlugin(options: WebImOptions = {}): {
     getMyFriendList: () => json(dir.friends),
     getFriendList: () => json(dir.friends.map((userId) => ({ userId, alias: '', extra: '' }))),
     isMyFriend: (userId) => dir.friends.includes(String(userId)),
-    getFriendAlias: () => '',
+    getFriendAlias: (userId) => dir.aliases[String(userId)] ?? '',
+    setFriendAlias(userId, alias, ok, fail) {
+      friendOp('alias', String(userId), String(alias ?? ''), ok, fail)
+    },
+    sendFriendRequest(userId, reason, _extra, ok, fail) {
+      friendOp('request', String(userId), String(reason ?? ''), ok, fail)
+    },
+    getFavUsers: () => json(dir.favorites),
+    isFavUser: (userId) => dir.favorites.includes(String(userId)),
+    setFavUser(userId, favourite, ok, fail) {
+      friendOp('favorite', String(userId), favourite ? '1' : '0', ok, fail)
+    },
 
     // groups
     createGroup(

@@ -72,6 +72,10 @@ export interface WireDirectory {
   groups: WireGroup[]
   members: WireMember[]
   friends: string[]
+  /** the user's starred contacts */
+  favorites?: string[]
+  /** the aliases the user gave friends, by user id */
+  aliases?: Record<string, string>
 }
 
 /** what the peer tells a client; one per change it must learn, numbered by `seq` per user */
@@ -89,6 +93,8 @@ export type WireEvent =
       members?: WireMember[]
       friends?: string[]
       groupsLeft?: string[]
+      favorites?: string[]
+      aliases?: Record<string, string>
     }
 
 export interface SequencedEvent {
@@ -145,6 +151,8 @@ export type ClientFrame =
   | { t: 'fetch'; req: number; uid: string }
   | { t: 'group'; req: number; group: GroupRequest }
   | { t: 'watch'; req: number; targets: string[] }
+  /** the user's own friend records: an alias, a star, or a friend request to another user */
+  | { t: 'friend'; req: number; op: 'alias' | 'favorite' | 'request'; userId: string; value?: string }
   | { t: 'unwatch'; req: number; targets: string[] }
 
 /** peer to client */

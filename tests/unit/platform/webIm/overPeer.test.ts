@@ -1,5 +1,6 @@
 // The plugin against the IM peer of sim/, over an in-memory socket that delivers on later timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { demoChats } from '../../../../sim/im/demoChats'
 import { ImPeer } from '../../../../sim/im/peer'
 import { keepFile } from '@/platform/files'
 import { setHttpTransport } from '@/platform/http'
@@ -303,5 +304,69 @@ describe('test hooks', () => {
     expect(hooks.calls()[0]).toEqual({ name: 'connect', args: ['im.test', 'a', '***'] })
     expect(log).not.toMatch(/[0-9a-f]{32}/)
     expect(hooks.events().some((e) => e.args[0] === 'onSendSuccess')).toBe(true)
+  })
+})
+
+describe('friend records over the peer', () => {
+  it('an alias and a star reach every client of the user; a request is kept with its reason', async () => {
+    const a = await user('a')
+    const other = await user('a')
+    const ok = vi.fn()
+    const fail = vi.fn()
+    a.plugin.setFriendAlias('b', '小b', ok, fail)
+    a.plugin.setFavUser('c', true, ok, fail)
+    a.plugin.sendFriendRequest('c', '你好，我是A', '', ok, fail)
+    a.plugin.sendFriendRequest('nobody', 'x', '', ok, fail)
+    await vi.runAllTimersAsync()
+    expect([ok.mock.calls.length, fail.mock.calls]).toEqual([3, [[5]]])
+    for (const client of [a, other]) {
+      expect(parsed<{ friendAlias: string }>(client.plugin.getUserInfo('b', false, '')).friendAlias).toBe(
+        '小b',
+      )
+      expect(client.plugin.getFriendAlias('b')).toBe('小b')
+      expect(parsed(client.plugin.getFavUsers())).toEqual(['c'])
+      expect(client.plugin.isFavUser('c')).toBe(true)
+    }
+    expect(eventsNamed(other.events, 'onFriendListUpdate').length).toBeGreaterThan(0)
+    expect(eventsNamed(other.events, 'onSettingUpdate').length).toBeGreaterThan(0)
+    expect(peer.friendRequests).toEqual([{ from: 'a', to: 'c', reason: '你好，我是A' }])
+    a.plugin.setFavUser('c', false, ok, fail)
+    await vi.runAllTimersAsync()
+    expect(parsed(other.plugin.getFavUsers())).toEqual([])
+  })
+})
+
+describe('the demo chats', () => {
+  const PEOPLE = [
+    { uid: 'im13800000001', name: '8001', displayName: '李静', mobile: '13800000001' },
+    { uid: 'im13800000002', name: '8002', displayName: '王芳', mobile: '13800000002' },
+    { uid: 'im13800000003', name: '8003', displayName: '赵敏', mobile: '13800000003' },
+    { uid: 'im13800000004', name: '8007', displayName: '周婷', mobile: '13800000004' },
+  ]
+  type Info = { conversation: { type: number; target: string }; unreadCount: Record<string, number> }
+
+  it('王芳 finds unread texts in two chats, and in the group an unread "@" and what followed; the rest read', async () => {
+    peer = new ImPeer(() => PEOPLE, Date.now, true, demoChats)
+    const wang = await user('im13800000002')
+    const infos = parsed<Info[]>(wang.plugin.getConversationInfos([0, 1], [0]))
+    const unread = Object.fromEntries(
+      infos.map((i) => [i.conversation.target, Object.values(i.unreadCount).join('/')]),
+    )
+    expect(unread).toEqual({
+      im13800000001: '2/0/0',
+      im_8005: '1/0/0',
+      'shop-group': '2/1/0',
+      im13800000004: '0/0/0',
+      im_guest_he: '0/0/0',
+      im_file_transfer: '0/0/0',
+    })
+    expect([wang.plugin.isMyFriend('im13800000001'), wang.plugin.isMyFriend('im_guest_he')]).toEqual([
+      true,
+      false,
+    ])
+    expect(parsed(wang.plugin.getFavUsers())).toEqual(['im13800000001'])
+    const li = await user('im13800000001')
+    const own = parsed<Info[]>(li.plugin.getConversationInfos([0, 1], [0]))
+    expect(own.every((i) => Object.values(i.unreadCount).every((n) => n === 0))).toBe(true)
   })
 })
