@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { bareErrorCodes, iconFontFile, startPagePreload } from './scripts/firstLoadPlugins.ts'
+import { chunkModules } from './scripts/chunkModules.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 
@@ -42,6 +43,8 @@ export default defineConfig({
     bareErrorCodes(),
     // the route table's first page, and the sign-in page it sends a signed-out start to
     startPagePreload(['/pages/index/index', '/pages/login/index']),
+    // which modules each chunk holds, for the first-load tests
+    chunkModules(fileURLToPath(new URL('.', import.meta.url))),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,5 +1,6 @@
 import { routeTable } from './appDescriptor'
 import { hasStoreSignIn, LOGIN_PAGE } from './common/session'
+import { imSide } from './im/side'
 import { startNavigation } from './platform/navigation'
 import { startApp } from './startup'
 
@@ -11,4 +12,13 @@ startNavigation(routeTable, { openAlone: hasStoreSignIn() ? undefined : LOGIN_PA
 
 // the browser tests' hooks of the IM plugin; a build without the flag holds none of their code
 if (import.meta.env.VITE_TEST_HOOKS === '1')
-  void import('./platform/native/webIm/testHooks').then((m) => m.installImTestHooks())
+  void import('./platform/native/webIm/testHooks').then(async (m) => {
+    m.installImTestHooks()
+    // browser tests build their conversations and texts with the app's own classes
+    const [{ im }, { Conversation }, { TextMessageContent }] = await Promise.all([
+      imSide(),
+      import('./im/model/conversation'),
+      import('./im/messages/textMessageContent'),
+    ])
+    window.__imTest?.watchIm(im, { Conversation, TextMessageContent })
+  })

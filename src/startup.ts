@@ -9,9 +9,7 @@ import TechInput from '@/components/tech-input.vue'
 import { appStore } from '@/common/appStore'
 import { ImKey } from '@/common/storageKeys'
 import config from '@/config'
-import im from '@/im/client/im'
-import ImUIKit from '@/im/uikit/imUIKit'
-import PttClient from '@/im/ptt/pttClient'
+import { imSide, type ImSide } from '@/im/side'
 import { imStorage } from '@/platform/storage'
 import { store } from '@/store'
 import { forward, pickUser, pickUsers } from '@/shell/chatHelpers'
@@ -53,16 +51,18 @@ export interface Started {
   app: VueApp
   i18n: Translator
   rootStore: RootStore
+  /** settles once the IM side has loaded and its steps have run */
+  imStarted: Promise<void>
 }
 
-function startImSide(): void {
+function startImSide({ im, imUIKit, pttClient }: ImSide): void {
   im.init()
   setImClient(im)
-  if (ImUIKit.isUIKitEnable() && Array.isArray(config.ICE_SERVERS)) {
+  if (imUIKit.isUIKitEnable() && Array.isArray(config.ICE_SERVERS)) {
     for (const server of config.ICE_SERVERS)
-      ImUIKit.addICEServer(server.uri, server.userName, server.password)
+      imUIKit.addICEServer(server.uri, server.userName, server.password)
   }
-  if (PttClient.isPttClientEnable()) PttClient.init()
+  if (pttClient.isPttClientEnable()) pttClient.init()
   store.init()
 }
 
@@ -102,11 +102,14 @@ export function startApp(options: StartOptions): Started {
   globals.$scrollToBottom = () => scrollToBottom({ redraw: () => root.$forceUpdate() })
   globals.$notify = notify
 
-  // 8 to 11. the IM client, the call facade's TURN servers, push-to-talk, the IM store
-  startImSide()
+  // 8 to 11. the IM client, the call facade's TURN servers, push-to-talk, the IM store, once their
+  // chunk is in; the first page does not wait for it
+  const imStarted = imSide()
+    .then(startImSide)
+    .catch((err: unknown) => console.error('the chat side did not start', err))
 
   // 12. the notification sounds by name
   globals.$scanAudio = scanAudio
 
-  return { app, i18n, rootStore }
+  return { app, i18n, rootStore, imStarted }
 }

@@ -10,7 +10,7 @@ import {
   imCredentialsOf,
   keepStoreConfig,
 } from '@/common/session'
-import im from '@/im/client/im'
+import { withIm } from '@/im/side'
 import { clock } from '@/platform/clock'
 import { getPushClientId } from '@/platform/push'
 import { clearEmp, clearHand, clearItem, clearRoom, getTime } from './caches'
@@ -30,7 +30,7 @@ export function saveStoreConfig(reply: ReplyEnvelope | undefined): void {
 export function connectPush(): void {
   const { phoneInfo: mobile, tenantId } = getSession()
   const credentials = imCredentialsOf(mobile)
-  if (credentials) im.connect(credentials.userId, credentials.token)
+  if (credentials) withIm((im) => im.connect(credentials.userId, credentials.token))
 
   if (!mobile || !tenantId) return
   getPushClientId()
@@ -45,7 +45,7 @@ export function connectPush(): void {
 function forgetForeignChat(): void {
   if (!hasForeignImCredentials(getSession().phoneInfo)) return
   dropImCredentials()
-  im.disconnect()
+  withIm((im) => im.disconnect())
 }
 
 /** the steps run at once in this order; the three timers are started and never cancelled */

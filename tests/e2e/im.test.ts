@@ -1,7 +1,10 @@
-// Two technicians chat through the browser's IM plugin and sim/'s IM peer: each signs in through the
-// login page, then connects the plugin through the test hook with the chat credentials it stored.
+// Two technicians chat through the IM client facade `im`, over the browser's IM plugin and sim/'s IM
+// peer: signing in through the login page connects the chat; what `im` emits is read through the test
+// hook.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, inject, it } from 'vitest'
 import { DEMO_MOBILE, DEMO_MOBILE_ONE_SHOP, DEMO_PASSWORD } from '../../sim/demo'
 import type { ImTestHooks } from '../../src/platform/native/webIm/testHooks'
 import { useBrowser } from './setup'
@@ -11,10 +14,49 @@ const browser = useBrowser()
 // these tests count every message and receipt: the IM peer starts without the demo's chats
 beforeEach(() => simClient().emptyChats())
 
+type Uid = { toString(): string }
+type Ok<T extends unknown[] = []> = (...values: T) => void
+interface PageMessage {
+  messageId: number
+  messageUid: Uid
+  from: string
+  messageContent: { type: number; content?: string }
+}
+/** what these tests use of the facade inside the page */
+interface PageIm {
+  connect(userId: string, token: string): number
+  getUserId(): string
+  sendConversationMessage(
+    conversation: unknown,
+    content: unknown,
+    toUsers: string[],
+    prepare: null,
+    progress: null,
+    ok: Ok<[Uid, number]>,
+    fail: Ok<[number]>,
+  ): void
+  recallMessage(uid: Uid, ok: Ok, fail: Ok): void
+  clearConversationUnreadStatus(conversation: unknown): void
+  getConversationRead(conversation: unknown): Map<string, number>
+  getMessageByUid(uid: string): PageMessage | null
+  getMessagesV2(
+    conversation: unknown,
+    fromIndex: number,
+    before: boolean,
+    count: number,
+    withUser: string,
+    ok: Ok<[PageMessage[]]>,
+    fail: Ok<[number]>,
+  ): void
+}
+interface Kit {
+  Conversation: new (type: number, target: string, line: number) => unknown
+  TextMessageContent: new (text: string) => unknown
+}
 type HookWindow = Window & { __imTest: ImTestHooks }
+
 const A = `im${DEMO_MOBILE}`
 const B = `im${DEMO_MOBILE_ONE_SHOP}`
-const single = (target: string) => JSON.stringify({ type: 0, conversationType: 0, target, line: 0 })
 
 async function signIn(mobile: string) {
   const opened = await browser.phonePage()
@@ -28,136 +70,220 @@ async function signIn(mobile: string) {
   await login.click()
   if (mobile === DEMO_MOBILE) await page.getByRole('option', { name: '悦足堂·人民路店' }).click()
   await page.locator('[data-tab]', { hasText: '我的' }).waitFor()
-  // the chat sign-in follows the store's a second later
-  await page.waitForFunction(() => localStorage.getItem('im:token') !== null, undefined, { timeout: 10_000 })
   return opened
 }
 
-/** connects the plugin with the stored chat credentials (or a token given); answers the status it settles on */
-async function connect(page: Page, token?: string): Promise<number> {
-  await page.waitForFunction(() => !!(window as unknown as HookWindow).__imTest)
-  await page.evaluate((forged) => {
+/** waits until `im` has reported the status that ends a connect (1, or a refusal); answers it */
+async function settledStatus(page: Page, since = 0): Promise<number> {
+  const settled = await page.waitForFunction((from) => {
     const hooks = (window as unknown as HookWindow).__imTest
-    const read = (key: string) => JSON.parse(localStorage.getItem(key) ?? '""') as string
-    hooks.load().connect('im', read('im:userId'), forged ?? read('im:token'))
-  }, token)
-  const settled = await page.waitForFunction(() => {
-    const status = (window as unknown as HookWindow).__imTest.plugin()!.getConnectionStatus()
-    return status === 1 || status < -1 ? status : undefined
-  })
+    const statuses = (hooks?.imEvents() ?? [])
+      .slice(from)
+      .filter((e) => e.name === 'connectionStatusChanged')
+      .map((e) => e.values[0] as number)
+    return statuses.find((s) => s === 1 || s < -1)
+  }, since)
   return (await settled.jsonValue()) as number
 }
 
+/** a text sent through `im` to a single chat; answers the uid as text and the server time */
 const send = (page: Page, to: string, text: string) =>
   page.evaluate(
-    ([conv, t]) =>
-      new Promise<[string, number]>((ok, fail) =>
-        (window as unknown as HookWindow).__imTest.plugin()!.sendMessage(
-          conv,
-          JSON.stringify({ type: 1, searchableContent: t }),
+    ([target, t]) =>
+      new Promise<[string, number]>((ok, fail) => {
+        const hooks = (window as unknown as HookWindow).__imTest
+        const im = hooks.im() as unknown as PageIm
+        const { Conversation, TextMessageContent } = hooks.kit() as unknown as Kit
+        im.sendConversationMessage(
+          new Conversation(0, target, 0),
+          new TextMessageContent(t),
           [],
-          0,
-          () => {},
-          () => {},
-          ok,
+          null,
+          null,
+          (uid, time) => ok([uid.toString(), time]),
           fail,
-        ),
-      ),
-    [single(to), text] as const,
+        )
+      }),
+    [to, text] as const,
   )
 
-/** waits for an event of that name whose arguments' text holds `needle` */
-const eventWith = (page: Page, name: string, needle: string) =>
-  page.waitForFunction(
-    ([n, s]) =>
-      (window as unknown as HookWindow).__imTest
-        .events()
-        .some((e) => e.args[0] === n && JSON.stringify(e.args).includes(s)),
-    [name, needle] as const,
-  )
+/** waits for a client event of that name whose first value is a message of that uid; answers the message */
+const eventFor = async (page: Page, name: string, uid: string) =>
+  (
+    await page.waitForFunction(
+      ([n, u]) => {
+        const found = (window as unknown as HookWindow).__imTest
+          .imEvents()
+          .find((e) => e.name === n && String((e.values[0] as PageMessage).messageUid) === u)
+        if (!found) return undefined
+        const m = found.values[0] as PageMessage
+        return {
+          messageId: m.messageId,
+          from: m.from,
+          type: m.messageContent.type,
+          text: m.messageContent.content,
+        }
+      },
+      [name, uid] as const,
+    )
+  ).jsonValue()
 
-const messageByUid = (page: Page, uid: string) =>
-  page.evaluate(
-    (u) =>
-      JSON.parse((window as unknown as HookWindow).__imTest.plugin()!.getMessageByUid(u) || 'null') as {
-        content: { type: number; searchableContent?: string }
-      } | null,
-    uid,
-  )
+/** runs `run` inside the page with the page's facade and classes */
+async function withIm<T, A>(
+  page: Page,
+  run: (side: { im: PageIm; kit: Kit }, arg: A) => T | Promise<T>,
+  arg: A,
+) {
+  const side = await page.evaluateHandle(() => {
+    const hooks = (window as unknown as HookWindow).__imTest
+    return { im: hooks.im() as unknown as PageIm, kit: hooks.kit() as unknown as Kit }
+  })
+  return side.evaluate(run, arg)
+}
 
-describe('the browser chat over sim/', () => {
-  it('carries a text, its recall and the read receipt between two technicians', async () => {
+describe('the chat through im over sim/', () => {
+  it('connects as the technician signs in through the login page: im reports connectionStatusChanged 1', async () => {
+    const a = await signIn(DEMO_MOBILE)
+    expect(await settledStatus(a.page)).toBe(1)
+    expect(await withIm(a.page, ({ im }) => im.getUserId(), null)).toBe(A)
+    expect(a.errors).toEqual([])
+  })
+
+  it('carries a text between two technicians, with a local id and the exact uid, then its read receipt and recall', async () => {
     const a = await signIn(DEMO_MOBILE)
     const b = await signIn(DEMO_MOBILE_ONE_SHOP)
-    expect(await connect(a.page)).toBe(1)
-    expect(await connect(b.page)).toBe(1)
+    expect(await settledStatus(a.page)).toBe(1)
+    expect(await settledStatus(b.page)).toBe(1)
 
     const [uid, time] = await send(a.page, B, '你好')
     expect(uid).toMatch(/^\d{16,}$/)
-    await eventWith(b.page, 'onReceiveMessage', uid)
-    expect((await messageByUid(b.page, uid))?.content.searchableContent).toBe('你好')
+    const received = await eventFor(b.page, 'receiveMsg', uid)
+    expect(received).toEqual({ messageId: expect.any(Number), from: A, type: 1, text: '你好' })
+    expect(received.messageId).toBeGreaterThan(0)
+    // the sender's own copy carries a local id too
+    const sent = await eventFor(a.page, 'msgStatusUpdate', uid)
+    expect(sent.messageId).toBeGreaterThan(0)
 
-    await b.page.evaluate(
-      (conv) => (window as unknown as HookWindow).__imTest.plugin()!.clearUnreadStatus(conv),
-      single(A),
+    await withIm(
+      b.page,
+      ({ im, kit }, peer) => im.clearConversationUnreadStatus(new kit.Conversation(0, peer, 0)),
+      A,
     )
-    await eventWith(a.page, 'onMessageRead', B)
-    const read = await a.page.evaluate(
-      (conv) =>
-        JSON.parse((window as unknown as HookWindow).__imTest.plugin()!.getConversationRead(conv)) as {
-          key: string
-          value: number
-        }[],
-      single(B),
+    await a.page.waitForFunction(() =>
+      (window as unknown as HookWindow).__imTest.imEvents().some((e) => e.name === 'msgRead'),
     )
-    expect(read).toEqual([{ key: B, value: expect.any(Number) }])
-    expect(read[0].value).toBeGreaterThanOrEqual(time)
+    const read = await withIm(
+      a.page,
+      ({ im, kit }, peer) => [...im.getConversationRead(new kit.Conversation(0, peer, 0))],
+      B,
+    )
+    expect(read).toEqual([[B, expect.any(Number)]])
+    expect(read[0][1]).toBeGreaterThanOrEqual(time)
 
-    await a.page.evaluate(
-      (u) =>
-        new Promise<void>((ok, fail) =>
-          (window as unknown as HookWindow).__imTest.plugin()!.recall(u, ok, fail),
-        ),
+    await withIm(
+      a.page,
+      ({ im }, u) =>
+        new Promise<void>((ok, fail) => im.recallMessage(im.getMessageByUid(u)!.messageUid, ok, fail)),
       uid,
     )
-    await eventWith(b.page, 'onRecallMessage', uid)
-    expect((await messageByUid(b.page, uid))?.content.type).toBe(80)
+    await b.page.waitForFunction(
+      (u) =>
+        (window as unknown as HookWindow).__imTest
+          .imEvents()
+          .some((e) => e.name === 'recallMsg' && String(e.values[1]) === u),
+      uid,
+    )
+    expect(await withIm(b.page, ({ im }, u) => im.getMessageByUid(u)?.messageContent.type, uid)).toBe(80)
     for (const opened of [a, b]) expect(opened.errors).toEqual([])
   })
 
-  it('after a reload, the history comes from the local store and nothing old arrives again', async () => {
+  it('after a reload, getMessagesV2 gives the history and nothing old arrives again', async () => {
     const a = await signIn(DEMO_MOBILE)
     const b = await signIn(DEMO_MOBILE_ONE_SHOP)
-    await connect(a.page)
-    await connect(b.page)
+    await settledStatus(a.page)
+    await settledStatus(b.page)
     const [uid] = await send(a.page, B, '留着')
-    await eventWith(b.page, 'onReceiveMessage', uid)
+    await eventFor(b.page, 'receiveMsg', uid)
 
     await b.page.reload()
     await b.page.locator('[data-tab]', { hasText: '我的' }).waitFor()
-    expect(await connect(b.page)).toBe(1)
-    const page = await b.page.evaluate(
-      (conv) =>
-        JSON.parse(
-          (window as unknown as HookWindow).__imTest.plugin()!.getMessages(conv, [], 0, true, 20, ''),
-        ) as { messageUid: string }[],
-      single(A),
+    // the shell reconnects with the stored chat credentials
+    expect(await settledStatus(b.page)).toBe(1)
+    const history = await withIm(
+      b.page,
+      ({ im, kit }, peer) =>
+        new Promise<string[]>((ok, fail) =>
+          im.getMessagesV2(
+            new kit.Conversation(0, peer, 0),
+            0,
+            true,
+            20,
+            '',
+            (list) => ok(list.map((m) => String(m.messageUid))),
+            fail,
+          ),
+        ),
+      A,
     )
-    expect(page.map((m) => m.messageUid)).toEqual([uid])
+    expect(history).toEqual([uid])
     const again = await b.page.evaluate(
       () =>
-        (window as unknown as HookWindow).__imTest.events().filter((e) => e.args[0] === 'onReceiveMessage')
-          .length,
+        (window as unknown as HookWindow).__imTest.imEvents().filter((e) => e.name === 'receiveMsg').length,
     )
     expect(again).toBe(0)
 
     // what is sent after the reload still arrives
     const [next] = await send(a.page, B, '新的')
-    await eventWith(b.page, 'onReceiveMessage', next)
+    await eventFor(b.page, 'receiveMsg', next)
   })
 
   it('a token the peer did not issue to this technician ends at -5', async () => {
     const b = await signIn(DEMO_MOBILE_ONE_SHOP)
-    expect(await connect(b.page, 'not-issued')).toBe(-5)
+    expect(await settledStatus(b.page)).toBe(1)
+    const since = await b.page.evaluate(() => (window as unknown as HookWindow).__imTest.imEvents().length)
+    await withIm(b.page, ({ im }, id) => im.connect(id, 'not-issued'), B)
+    expect(await settledStatus(b.page, since)).toBe(-5)
+  })
+})
+
+describe("the IM side's chunk", () => {
+  interface Chunk {
+    file: string
+    imports?: string[]
+    isEntry?: boolean
+  }
+
+  it('stays off the first load: of src/im, the first pages carry the door and leaves that import nothing', () => {
+    const dir = inject('appDir')
+    const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<
+      string,
+      Chunk
+    >
+    const modules = JSON.parse(readFileSync(join(dir, '.vite', 'chunk-modules.json'), 'utf8')) as Record<
+      string,
+      string[]
+    >
+    const first = new Set<string>()
+    const collect = (key: string) => {
+      const chunk = manifest[key]
+      if (!chunk || first.has(chunk.file)) return
+      first.add(chunk.file)
+      for (const dep of chunk.imports ?? []) collect(dep)
+    }
+    for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) collect(key)
+    for (const page of ['src/pages/index/index.vue', 'src/pages/login/index.vue']) collect(page)
+
+    const carried = [...first].flatMap((file) => modules[file] ?? []).filter((m) => m.startsWith('src/im/'))
+    expect(carried).toContain('src/im/side.ts')
+    const importing = carried.filter(
+      (m) => m !== 'src/im/side.ts' && /^import (?!type )/m.test(readFileSync(m, 'utf8')),
+    )
+    expect(importing).toEqual([])
+    for (const core of [
+      'src/im/client/im.ts',
+      'src/im/proto/proto.ts',
+      'src/platform/native/webIm/plugin.ts',
+    ])
+      expect([...first].flatMap((file) => modules[file] ?? [])).not.toContain(core)
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/shell/realtime', async () => (await import('./shell/shellStandIns')).realtimeStandIn())
@@ -7,9 +7,10 @@ vi.mock('@/shell/voiceQueue', async () => (await import('./shell/shellStandIns')
 import type { App } from 'vue'
 import config from '@/config'
 import im from '@/im/client/im'
+import { imSide } from '@/im/side'
 import { appStore } from '@/common/appStore'
 import { AppEvent, emit, resetEvents } from '@/platform/events'
-import { clearImSideCalls, imSideCalls } from '@/platform/native/callLog'
+import { clearImSideCalls, imSideCalls, logImSideCall } from '@/platform/native/callLog'
 import { installNativePlugins, resetNativePlugins } from '@/platform/native/plugins'
 import { imStorage, setStorage } from '@/platform/storage'
 import { resetDevice, setSystemInfo } from '@/platform/device'
@@ -37,6 +38,9 @@ function start() {
 
 const recorded = () => imSideCalls().map((c) => [c.target, c.name, ...c.args])
 
+// the IM chunk compiles once; a start then waits for its promise alone
+beforeAll(() => imSide().then(() => {}), 60_000)
+
 beforeEach(() => {
   vi.useFakeTimers()
   net = installFakeTransport()
@@ -46,9 +50,11 @@ beforeEach(() => {
   resetKeepAlive()
   clearImSideCalls()
   vi.clearAllMocks()
+  vi.spyOn(im, 'init').mockImplementation(() => logImSideCall('im', 'init'))
 })
 
 afterEach(() => {
+  vi.restoreAllMocks()
   app?.unmount()
   app = undefined
   config.ICE_SERVERS = savedIce
@@ -57,7 +63,7 @@ afterEach(() => {
 })
 
 describe('start-up', () => {
-  it('mounts the shell, then puts the helpers in place, then starts the IM side in order, then $scanAudio', () => {
+  it('mounts the shell and puts the helpers in place at once; the IM side starts in order once its chunk is in', async () => {
     setStorage('sessionid', 'S-1')
     setStorage('domainName', 'https://shop.example.com')
     const seen: Record<string, unknown> = {}
@@ -70,28 +76,29 @@ describe('start-up', () => {
     })
     config.ICE_SERVERS = []
 
-    const { app: started } = start()
+    const { app: started, imStarted } = start()
+    expect(started.config.globalProperties.$scanAudio).toBe(scanAudio)
+    expect(init).not.toHaveBeenCalled()
+    await imStarted
     // the shell's refresh ran while the root was mounted, before the IM client started
     expect(vi.mocked(closeSocket).mock.invocationCallOrder[0]).toBeLessThan(init.mock.invocationCallOrder[0])
     expect(net.requests.filter((r) => r.req.url.endsWith('/c_connect'))).toHaveLength(1)
-    expect(seen).toEqual({ navigate: 'function', notify: 'function', scanAudio: 'undefined' })
-    init.mockRestore()
+    expect(seen).toEqual({ navigate: 'function', notify: 'function', scanAudio: 'function' })
     expect(recorded()).toEqual([
       ['ImUIKit', 'isUIKitEnable'],
       ['PttClient', 'isPttClientEnable'],
       ['store', 'init'],
     ])
-    expect(started.config.globalProperties.$scanAudio).toBe(scanAudio)
   })
 
-  it('hands every TURN server to an available call plugin, in list order, and starts an available push-to-talk', () => {
+  it('hands every TURN server to an available call plugin, in list order, and starts an available push-to-talk', async () => {
     const addICEServer = vi.fn()
     installNativePlugins({ call: { addICEServer }, ptt: {} })
     config.ICE_SERVERS = [
       { uri: 'turn:a.example:3478', userName: 'u1', password: 'p1' },
       { uri: 'turn:b.example:3478', userName: 'u2', password: 'p2' },
     ]
-    start()
+    await start().imStarted
     expect(recorded()).toEqual([
       ['im', 'init'],
       ['ImUIKit', 'isUIKitEnable'],
@@ -107,9 +114,10 @@ describe('start-up', () => {
     ])
   })
 
-  it('hands no TURN server over without a call plugin', () => {
+  it('hands no TURN server over without a call plugin', async () => {
     config.ICE_SERVERS = [{ uri: 'turn:a.example:3478', userName: 'u1', password: 'p1' }]
-    start()
+    await start().imStarted
+    expect(recorded()[0]).toEqual(['im', 'init'])
     expect(recorded().filter((c) => c[1] === 'addICEServer')).toEqual([])
   })
 
@@ -159,7 +167,7 @@ describe('start-up', () => {
     setSystemInfo({ platform: 'android', osName: 'android', deviceType: 'phone' })
     config.platform = -1
     vi.spyOn(im, 'getClientId').mockReturnValue('cid-7')
-    start()
+    await start().imStarted
     void appServerApi.loinWithPasswordAndSaas('13800000002', '246810').catch(() => {})
     await flush()
     expect(net.lastBody()).toMatchObject({ platform: 2, clientId: 'cid-7' })

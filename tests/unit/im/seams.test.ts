@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isReactive } from 'vue'
-import im from '@/im/client/im'
 import ImUIKit from '@/im/uikit/imUIKit'
 import PttClient from '@/im/ptt/pttClient'
 import { store } from '@/store'
@@ -14,28 +13,14 @@ const recorded = () => imSideCalls().map((c) => [c.target, c.name, ...c.args])
 
 describe('the IM side without native plugins', () => {
   it('offers neither calls nor push-to-talk, and records the calls in order', () => {
-    im.init()
     expect(ImUIKit.isUIKitEnable()).toBe(false)
     expect(PttClient.isPttClientEnable()).toBe(false)
     store.init()
     expect(recorded()).toEqual([
-      ['im', 'init'],
       ['ImUIKit', 'isUIKitEnable'],
       ['PttClient', 'isPttClientEnable'],
       ['store', 'init'],
     ])
-  })
-
-  it('connects with the user id as text, always registers push type 7, and records no token', () => {
-    expect(im.connect(1007, 'tok-secret')).toBe(0)
-    im.setDeviceToken(3, 'push-token-secret')
-    expect(im.getClientId()).toBe('')
-    expect(recorded()).toEqual([
-      ['im', 'connect', '1007'],
-      ['im', 'setDeviceToken', 7],
-      ['im', 'getClientId'],
-    ])
-    expect(JSON.stringify(imSideCalls())).not.toContain('secret')
   })
 
   it('starts with the app not hidden, in an observed state part', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/shell/realtime', async () => (await import('./shellStandIns')).realtimeStandIn())
@@ -8,6 +8,7 @@ import { saveImCredentials } from '@/common/session'
 import { ImKey } from '@/common/storageKeys'
 import { appStore, resetAppStore } from '@/common/appStore'
 import im from '@/im/client/im'
+import { imSide } from '@/im/side'
 import { resetPush, setPushClientId } from '@/platform/push'
 import { getStorage, imStorage, removeStorage, setStorage } from '@/platform/storage'
 import { closeSocket, connectSocketInit, isSocketOpen } from '@/shell/realtime'
@@ -53,14 +54,17 @@ function signIn() {
   saveImCredentials(MOBILE, { userId: 'im-8002', token: 'tok-8002' })
 }
 
+// the IM chunk compiles once; its calls then wait for nothing but promise callbacks
+beforeAll(() => imSide().then(() => {}), 60_000)
+
 beforeEach(() => {
   vi.useFakeTimers()
   net = installFakeTransport()
   resetPush()
   setPushClientId('cid-1')
   resetAppStore()
-  connect = vi.spyOn(im, 'connect')
-  disconnect = vi.spyOn(im, 'disconnect')
+  connect = vi.spyOn(im, 'connect').mockReturnValue(0)
+  disconnect = vi.spyOn(im, 'disconnect').mockImplementation(() => {})
   vi.mocked(isSocketOpen).mockReturnValue(false)
   vi.mocked(connectSocketInit).mockClear()
   vi.mocked(closeSocket).mockClear()
@@ -154,6 +158,7 @@ describe('refresh', () => {
     await flush()
     expect(getStorage('config')).toEqual({ spver: '1' })
     vi.advanceTimersByTime(3000)
+    await flush()
     expect(connectSocketInit).toHaveBeenCalledTimes(1)
     expect(connect).toHaveBeenCalledTimes(1)
   })
@@ -162,6 +167,7 @@ describe('refresh', () => {
     saveImCredentials('13900000009', { userId: 'im-other', token: 'tok-other' })
     imStorage.setItem(ImKey.authTokenApp, 'auth-other')
     refresh()
+    await flush()
     expect(disconnect).toHaveBeenCalledTimes(1)
     expect(imStorage.getItem('token')).toBe('')
     expect(imStorage.getItem('userId')).toBe('')
@@ -171,8 +177,9 @@ describe('refresh', () => {
     expect(connect).not.toHaveBeenCalled()
   })
 
-  it('keeps the credentials of the technician signed in', () => {
+  it('keeps the credentials of the technician signed in', async () => {
     refresh()
+    await flush()
     expect(disconnect).not.toHaveBeenCalled()
     expect(imStorage.getItem('token')).toBe('tok-8002')
   })
@@ -208,9 +215,10 @@ describe('saveStoreConfig', () => {
 })
 
 describe('connectPush', () => {
-  it('connects only with credentials issued to the stored mobile', () => {
+  it('connects only with credentials issued to the stored mobile', async () => {
     saveImCredentials('13900000009', { userId: 'im-other', token: 'tok-other' })
     connectPush()
+    await flush()
     expect(connect).not.toHaveBeenCalled()
   })
 

@@ -12,6 +12,19 @@ export interface RecordedImEvent {
   at: number
 }
 
+/** a client event the IM facade emitted */
+export interface RecordedClientEvent {
+  name: string
+  values: unknown[]
+  /** performance.now() at emission */
+  at: number
+}
+
+/** the facade as the hooks see it: its emitter, whatever else it offers */
+export interface WatchedFacade {
+  eventEmitter: { emit(name: string, ...values: unknown[]): void }
+}
+
 export interface ImTestHooks {
   /** installs the plugin (until the IM chunk does it) and answers it */
   load(): ImPlugin
@@ -28,6 +41,12 @@ export interface ImTestHooks {
   events(): RecordedImEvent[]
   clearEvents(): void
   notices(): { title: string; text: string }[]
+  /** records every client event the facade emits from now on; `kit`: classes the tests build with */
+  watchIm(facade: WatchedFacade, kit?: Record<string, unknown>): void
+  /** the facade once the IM side has loaded */
+  im(): WatchedFacade | undefined
+  kit(): Record<string, unknown>
+  imEvents(): RecordedClientEvent[]
   reset(): Promise<void>
 }
 
@@ -42,6 +61,9 @@ export function createImTestHooks(install: () => WebImInternals = installWebImPl
   let failures: number[] = []
   let calls: { name: string; args: unknown[] }[] = []
   let events: RecordedImEvent[] = []
+  let imEvents: RecordedClientEvent[] = []
+  let watched: WatchedFacade | undefined
+  let kit: Record<string, unknown> = {}
   addImEventListener((e) => events.push({ args: e.args, at: performance.now() }))
 
   function ready(): WebImInternals {
@@ -80,12 +102,27 @@ export function createImTestHooks(install: () => WebImInternals = installWebImPl
     events: () => events,
     clearEvents: () => void (events = []),
     notices: () => ready().notices,
+    watchIm(facade, classes = {}) {
+      kit = { ...kit, ...classes }
+      if (watched === facade) return
+      watched = facade
+      const emitter = facade.eventEmitter
+      const emit = emitter.emit.bind(emitter)
+      emitter.emit = (name, ...values) => {
+        imEvents.push({ name, values, at: performance.now() })
+        emit(name, ...values)
+      }
+    },
+    im: () => watched,
+    kit: () => kit,
+    imEvents: () => imEvents,
     async reset() {
       holding = false
       held = []
       failures = []
       calls = []
       events = []
+      imEvents = []
       await internals?.reset()
     },
   }

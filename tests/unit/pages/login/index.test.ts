@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
@@ -14,6 +14,7 @@ import { hex_md5 } from '@/api/md5'
 import type { ReplyEnvelope, TenantRecord } from '@/api/types'
 import { appStore, resetAppStore } from '@/common/appStore'
 import im from '@/im/client/im'
+import { imSide } from '@/im/side'
 import { resetDevice, setSystemInfo } from '@/platform/device'
 import { AppEvent, on, resetEvents } from '@/platform/events'
 import { resetPush, setPushClientId } from '@/platform/push'
@@ -105,6 +106,9 @@ async function answerLogin(reply: ReplyEnvelope, at = 0) {
 const OK_LOGIN = { code: 1, msg: '', content: { sessionid: 'S-9', ep_id: '8002', usename: '王芳' } }
 const OK_CHAT = { code: 0, result: { userId: 'im-8002', token: 'tok-8002' } }
 
+// the IM chunk compiles once; the page's chat steps then wait for promise callbacks alone
+beforeAll(() => imSide().then(() => {}), 60_000)
+
 beforeEach(() => {
   vi.useFakeTimers()
   sealed.clear()
@@ -173,7 +177,7 @@ describe('the form', () => {
 
 describe('the agreement', () => {
   it('opens the popup on the first tap and sends nothing, not even the push id', async () => {
-    const setDeviceToken = vi.spyOn(im, 'setDeviceToken')
+    const setDeviceToken = vi.spyOn(im, 'setDeviceToken').mockImplementation(() => {})
     setPushClientId('cid-7')
     await open()
     await type(MOBILE, PASSWORD)
@@ -192,7 +196,7 @@ describe('the agreement', () => {
   })
 
   it('accepts with 同意 without signing in; the next tap signs in and hands the push id over', async () => {
-    const setDeviceToken = vi.spyOn(im, 'setDeviceToken')
+    const setDeviceToken = vi.spyOn(im, 'setDeviceToken').mockImplementation(() => {})
     setPushClientId('cid-7')
     await open()
     await type(MOBILE, PASSWORD)
@@ -407,7 +411,7 @@ describe('the store-server sign-in', () => {
   })
 
   it('stores the sign-in, raises changeRefresh and opens the home tab; the chat signs in 1 s later', async () => {
-    const connect = vi.spyOn(im, 'connect')
+    const connect = vi.spyOn(im, 'connect').mockReturnValue(0)
     await answerLogin(OK_LOGIN)
     expect(getStorage('userInfo')).toEqual(OK_LOGIN.content)
     expect(getStorage('sessionid')).toBe('S-9')
@@ -419,8 +423,10 @@ describe('the store-server sign-in', () => {
     expect(page.routes()).toEqual([HOME_TAB.slice(1)])
 
     vi.advanceTimersByTime(999)
+    await flushPromises()
     expect(chatSignIns()).toHaveLength(0)
     vi.advanceTimersByTime(1)
+    await flushPromises()
     expect(JSON.parse(chatSignIns()[0].req.body ?? '{}')).toMatchObject({
       mobile: MOBILE,
       password: '246810',
@@ -444,14 +450,16 @@ describe('the store-server sign-in', () => {
     await page.settle()
     expect(page.routes()).toEqual([LOGIN.slice(1)])
     vi.advanceTimersByTime(2000)
+    await flushPromises()
     expect(chatSignIns()).toHaveLength(0)
   })
 
   it('changes nothing and shows nothing when the chat sign-in fails', async () => {
-    const connect = vi.spyOn(im, 'connect')
+    const connect = vi.spyOn(im, 'connect').mockReturnValue(0)
     await answerLogin(OK_LOGIN)
     vi.mocked(showToast).mockClear()
     vi.advanceTimersByTime(1000)
+    await flushPromises()
     chatSignIns()[0].reply({ code: 3, message: '账号或密码错误' })
     await flushPromises()
     expect(connect).not.toHaveBeenCalled()
@@ -461,9 +469,10 @@ describe('the store-server sign-in', () => {
   })
 
   it('does not take chat credentials for a technician who is no longer the one signed in', async () => {
-    const connect = vi.spyOn(im, 'connect')
+    const connect = vi.spyOn(im, 'connect').mockReturnValue(0)
     await answerLogin(OK_LOGIN)
     vi.advanceTimersByTime(1000)
+    await flushPromises()
     setStorage('phoneInfo', '13800000001')
     chatSignIns()[0].reply(OK_CHAT)
     await flushPromises()
