@@ -1,5 +1,6 @@
 // The browser chat in the built app, in Chromium, against sim/'s IM peer:
 //   - a text sent in one page until `onReceiveMessage` is raised in another (200 texts, one at a time)
+//   - the same through the facade `im`: `sendConversationMessage` until `receiveMsg` is emitted
 //   - inside a page: `getConversationInfos` over 500 conversations, and the newest page of a
 //     conversation of 2,000 messages, each call with the parse of its answer
 // Not a timed test: it prints median and worst.
@@ -15,6 +16,15 @@ import { TEST_CHAT_PASSWORD } from '../tests/e2e/testSettings'
 const TEXTS = 200
 const READS = 30
 type HookWindow = Window & { __imTest: ImTestHooks }
+/** what the bench uses of the facade and the classes the test hook hands out */
+interface FacadeIm {
+  connect(userId: string, token: string): number
+  sendConversationMessage(conversation: unknown, content: unknown): void
+}
+interface Kit {
+  Conversation: new (type: number, target: string, line: number) => unknown
+  TextMessageContent: new (text: string) => unknown
+}
 
 function line(label: string, ms: number[]): string {
   const s = [...ms].sort((a, b) => a - b)
@@ -30,9 +40,9 @@ async function chatPage(origin: string, page: Page, mobile: string): Promise<str
   })
   const { result } = (await res.json()) as { result: { userId: string; token: string } }
   await page.goto(`${origin}/#/pages/login/index`)
-  await page.waitForFunction(() => !!(window as unknown as HookWindow).__imTest)
+  await page.waitForFunction(() => !!(window as unknown as HookWindow).__imTest?.im())
   await page.evaluate(
-    ([u, t]) => (window as unknown as HookWindow).__imTest.load().connect('im', u, t),
+    ([u, t]) => ((window as unknown as HookWindow).__imTest.im() as unknown as FacadeIm).connect(u, t),
     [result.userId, result.token],
   )
   await page.waitForFunction(
@@ -86,6 +96,33 @@ async function main(): Promise<void> {
       trip.push(((await arrived.jsonValue()) as number) - sentAt)
     }
     console.log(line('text in one page -> onReceiveMessage in the other', trip))
+
+    const viaIm: number[] = []
+    for (let i = 0; i < TEXTS; i++) {
+      const seen = await b.evaluate(() => (window as unknown as HookWindow).__imTest.imEvents().length)
+      const sentAt = await a.evaluate(
+        ([target, n]) => {
+          const hooks = (window as unknown as HookWindow).__imTest
+          const { Conversation, TextMessageContent } = hooks.kit() as unknown as Kit
+          const at = performance.timeOrigin + performance.now()
+          ;(hooks.im() as unknown as FacadeIm).sendConversationMessage(
+            new Conversation(0, target, 0),
+            new TextMessageContent(`im ${n}`),
+          )
+          return at
+        },
+        [bId, i] as const,
+      )
+      const arrived = await b.waitForFunction((from) => {
+        const e = (window as unknown as HookWindow).__imTest
+          .imEvents()
+          .slice(from)
+          .find((x) => x.name === 'receiveMsg')
+        return e ? performance.timeOrigin + e.at : undefined
+      }, seen)
+      viaIm.push(((await arrived.jsonValue()) as number) - sentAt)
+    }
+    console.log(line('text through im -> receiveMsg in the other page', viaIm))
 
     // a store of 500 conversations, one of them with 2,000 messages, filled as the peer would
     const reads = await b.evaluate(

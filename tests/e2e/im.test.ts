@@ -108,7 +108,15 @@ const send = (page: Page, to: string, text: string) =>
   )
 
 /** waits for a client event of that name whose first value is a message of that uid; answers the message */
-const eventFor = async (page: Page, name: string, uid: string) =>
+interface SeenMessage {
+  messageId: number
+  from: string
+  type: number
+  text: string | undefined
+}
+
+const eventFor = async (page: Page, name: string, uid: string): Promise<SeenMessage> =>
+  // resolves only once the event is there
   (
     await page.waitForFunction(
       ([n, u]) => {
@@ -126,7 +134,7 @@ const eventFor = async (page: Page, name: string, uid: string) =>
       },
       [name, uid] as const,
     )
-  ).jsonValue()
+  ).jsonValue() as Promise<SeenMessage>
 
 /** runs `run` inside the page with the page's facade and classes */
 async function withIm<T, A>(
@@ -138,7 +146,7 @@ async function withIm<T, A>(
     const hooks = (window as unknown as HookWindow).__imTest
     return { im: hooks.im() as unknown as PageIm, kit: hooks.kit() as unknown as Kit }
   })
-  return side.evaluate(run, arg)
+  return side.evaluate(run as never, arg as never) as unknown as Promise<T>
 }
 
 describe('the chat through im over sim/', () => {

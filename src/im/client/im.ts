@@ -9,6 +9,7 @@ import { GroupInfo, NullGroupInfo } from '@/im/model/groupInfo'
 import { NullUserInfo, type UserInfo } from '@/im/model/userInfo'
 import type { Callback } from '@/im/proto/conventions'
 import type { LongValue } from '@/im/proto/longHelper'
+import type { UploadData } from '@/im/proto/media'
 import proto, { type ClientEmitter, type Proto } from '@/im/proto/proto'
 import { b64_to_utf8, escape, unescape, utf8_to_b64 } from './base64'
 import { installLookups, type ImLookups } from './lookups'
@@ -713,7 +714,7 @@ export class ImManager implements ImLookups {
     void this.proto.removeConversation(conversation, clearMsg)
   }
 
-  setConversationTop(conversation: Conversation, top: boolean, success?: Callback, fail?: Callback): void {
+  setConversationTop(conversation: Conversation, top: number, success?: Callback, fail?: Callback): void {
     this.proto.setConversationTop(conversation, top, success, fail)
   }
 
@@ -1114,7 +1115,7 @@ export class ImManager implements ImLookups {
     status: number,
     notify = false,
     toUsers: string[] = [],
-    serverTime: LongValue = 0,
+    serverTime = 0,
   ): Message | undefined {
     return this.proto.insertMessage(conversation, messageContent, status, notify, toUsers, serverTime)
   }
@@ -1173,7 +1174,7 @@ export class ImManager implements ImLookups {
   /** data: a file record with a path, or base64 text (a data address is cut after its first comma) */
   uploadMedia(
     fileName: string,
-    data: unknown,
+    data: UploadData,
     mediaType: number,
     success?: Callback,
     fail?: Callback,
