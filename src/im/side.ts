@@ -5,7 +5,6 @@
 import type { ImManager } from './client/im'
 import type { PttClient } from './ptt/pttClient'
 import type { ImUIKit } from './uikit/imUIKit'
-import { getImPlugin } from '@/platform/native/plugins'
 
 export interface ImSide {
   im: ImManager
@@ -14,8 +13,7 @@ export interface ImSide {
 }
 
 async function load(): Promise<ImSide> {
-  // the bridge looks the plugin up once, as it loads: the browser's own goes in before it
-  if (!getImPlugin()) (await import('@/platform/native/webIm')).installWebImPlugin()
+  // the facade puts the browser's plugin in place before the bridge loads
   const { default: im } = await import('./client/im')
   const [{ default: imUIKit }, { default: pttClient }] = await Promise.all([
     import('./uikit/imUIKit'),

@@ -1,6 +1,8 @@
 // The IM client facade: the one way into the IM service for the store, the screens and the login
 // flows. It forwards to the bridge, fills in defaults, default portraits and display names, and owns
 // the one emitter on which the bridge publishes client events.
+// first of all: the bridge below finds the plugin as it loads
+import './browserPlugin'
 import { config } from '@/config'
 import type { Message } from '@/im/messages/message'
 import type { MessageContent } from '@/im/messages/messageContent'

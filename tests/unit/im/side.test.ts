@@ -27,6 +27,13 @@ describe('the door to the IM side', () => {
     expect(side.pttClient.isPttClientEnable()).toBe(false)
   }, 60_000)
 
+  it('the facade loaded first by a screen, not through the door, also finds the browser plugin', async () => {
+    const { plugins } = await freshDoor()
+    const { default: im } = await import('@/im/client/im')
+    expect(im.getClientId()).toMatch(/^web-/)
+    expect(im.getClientId()).toBe(plugins.getImPlugin()!.getClientId())
+  }, 60_000)
+
   it('keeps a plugin already in place', async () => {
     const { plugins, door } = await freshDoor()
     const { createWebImPlugin } = await import('@/platform/native/webIm/plugin')
