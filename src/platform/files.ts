@@ -21,9 +21,13 @@ function addressOf(blob: Blob): string {
   }
 }
 
-/** keeps a Blob and gives its address */
-export function keepFile(blob: Blob): string {
-  const path = addressOf(blob)
+/**
+ * keeps a Blob and gives its address; with a name the address ends in "#" and the name, so that a
+ * path that must hold the file's name (media contents append it otherwise) still reads back
+ */
+export function keepFile(blob: Blob, name?: string): string {
+  const address = addressOf(blob)
+  const path = name ? `${address}#${name}` : address
   files.set(path, blob)
   return path
 }
@@ -54,7 +58,7 @@ export async function readFileAsBase64(path: string): Promise<string> {
 export function releaseFile(path: string): void {
   if (!files.delete(path)) return
   try {
-    URL.revokeObjectURL(path)
+    URL.revokeObjectURL(path.split('#')[0])
   } catch {
     // nothing to release where object URLs do not exist
   }
@@ -79,7 +83,7 @@ export function chooseFiles(kind: string, options: ChooseOptions = {}): Promise<
     if (options.capture) input.setAttribute('capture', 'environment')
     input.addEventListener('change', () => {
       const picked = [...(input.files ?? [])].map((f) => ({
-        path: keepFile(f),
+        path: keepFile(f, f.name),
         name: f.name,
         size: f.size,
         type: f.type,

@@ -18,6 +18,15 @@ describe('files', () => {
     await expect(readFileAsBase64(path)).rejects.toThrow()
   })
 
+  it('a named file reads back under its named address, and its release frees the blob address', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const path = keepFile(new Blob(['x']), '排班表.pdf')
+    expect(path).toMatch(/^blob:[^#]+#排班表\.pdf$/)
+    expect(await readFileAsBase64(path)).toBe('eA==')
+    releaseFile(path)
+    expect(revoke).toHaveBeenCalledWith(path.split('#')[0])
+  })
+
   it('writes base64 data as a file of its type', async () => {
     const path = writeBase64File('aGVsbG8=', 'text/plain')
     expect(fileAt(path)?.type).toBe('text/plain')
@@ -35,6 +44,8 @@ describe('files', () => {
     const [picked] = await chooseFiles('image')
     expect(click).toHaveBeenCalledOnce()
     expect(picked).toMatchObject({ name: 'a.png', size: 1, type: 'image/png' })
+    // the address holds the name: a media content keeps it as it is instead of appending the name
+    expect(picked.path).toMatch(/^blob:.*#a\.png$/)
     expect(await readFileAsBase64(picked.path)).toBe('eA==')
   })
 
