@@ -1,6 +1,6 @@
 // A small IM store and IM client for the chat screens' tests: the shared state the screens draw,
 // and the operations they call, recorded.
-import { reactive } from 'vue'
+import { defineComponent, h, reactive, type PropType } from 'vue'
 import { afterAll, expect, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import { createTranslator } from '@/shell/i18n'
@@ -133,3 +133,16 @@ export function expectSingleChatOpened(target: string, go2: ReturnType<typeof vi
   ])
   expect(go2).toHaveBeenCalledTimes(1)
 }
+
+/** the virtual list draws every item: happy-dom lays nothing out, so a real one would draw none */
+export const PlainVList = defineComponent({
+  name: 'VList',
+  props: { data: { type: Array as PropType<unknown[]>, default: () => [] } },
+  setup(props, { slots }) {
+    return () =>
+      h(
+        'div',
+        props.data.map((item, index) => slots.default?.({ item, index })),
+      )
+  },
+})

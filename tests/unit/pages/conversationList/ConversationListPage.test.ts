@@ -9,6 +9,8 @@ vi.mock('@/im/client/im', async () => {
   const { fakeIm } = await import('../chatFakes')
   return { default: fakeIm, ImManager: class {} }
 })
+// happy-dom lays nothing out: the virtual list draws every row here
+vi.mock('virtua/vue', async () => ({ VList: (await import('../chatFakes')).PlainVList }))
 const login = vi.hoisted(() => vi.fn(() => Promise.resolve({})))
 vi.mock('@/api/organizationServerApi', () => ({ default: { login } }))
 
@@ -25,7 +27,13 @@ async function openList(): Promise<MountedPage> {
   const view = await mountPage(
     LIST,
     {},
-    { pages: { '/pages/index/index': BlankPage, '/pages/contact/ContactListPage': BlankPage } },
+    {
+      pages: {
+        '/pages/index/index': BlankPage,
+        '/pages/contact/ContactListPage': BlankPage,
+        [OTHER]: BlankPage,
+      },
+    },
   )
   return view
 }
