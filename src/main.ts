@@ -15,10 +15,26 @@ if (import.meta.env.VITE_TEST_HOOKS === '1')
   void import('./platform/native/webIm/testHooks').then(async (m) => {
     m.installImTestHooks()
     // browser tests build their conversations and texts with the app's own classes
-    const [{ im }, { Conversation }, { TextMessageContent }] = await Promise.all([
+    const [
+      { im },
+      { Conversation },
+      { TextMessageContent },
+      { CompositeMessageContent },
+      { Message },
+      { Int64 },
+    ] = await Promise.all([
       imSide(),
       import('./im/model/conversation'),
       import('./im/messages/textMessageContent'),
+      import('./im/messages/compositeMessageContent'),
+      import('./im/messages/message'),
+      import('./im/proto/longHelper'),
     ])
-    window.__imTest?.watchIm(im, { Conversation, TextMessageContent })
+    window.__imTest?.watchIm(im, {
+      Conversation,
+      TextMessageContent,
+      CompositeMessageContent,
+      Message,
+      Int64,
+    })
   })

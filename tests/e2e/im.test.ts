@@ -5,8 +5,9 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, inject, it } from 'vitest'
-import { DEMO_MOBILE, DEMO_MOBILE_ONE_SHOP, DEMO_PASSWORD } from '../../sim/demo'
+import { DEMO_MOBILE, DEMO_MOBILE_ONE_SHOP } from '../../sim/demo'
 import type { ImTestHooks } from '../../src/platform/native/webIm/testHooks'
+import { settledStatus, signIn, type PageIm, type PageMessage } from './imPages'
 import { useBrowser } from './setup'
 import { simClient } from './sim'
 
@@ -14,41 +15,6 @@ const browser = useBrowser()
 // these tests count every message and receipt: the IM peer starts without the demo's chats
 beforeEach(() => simClient().emptyChats())
 
-type Uid = { toString(): string }
-type Ok<T extends unknown[] = []> = (...values: T) => void
-interface PageMessage {
-  messageId: number
-  messageUid: Uid
-  from: string
-  messageContent: { type: number; content?: string }
-}
-/** what these tests use of the facade inside the page */
-interface PageIm {
-  connect(userId: string, token: string): number
-  getUserId(): string
-  sendConversationMessage(
-    conversation: unknown,
-    content: unknown,
-    toUsers: string[],
-    prepare: null,
-    progress: null,
-    ok: Ok<[Uid, number]>,
-    fail: Ok<[number]>,
-  ): void
-  recallMessage(uid: Uid, ok: Ok, fail: Ok): void
-  clearConversationUnreadStatus(conversation: unknown): void
-  getConversationRead(conversation: unknown): Map<string, number>
-  getMessageByUid(uid: string): PageMessage | null
-  getMessagesV2(
-    conversation: unknown,
-    fromIndex: number,
-    before: boolean,
-    count: number,
-    withUser: string,
-    ok: Ok<[PageMessage[]]>,
-    fail: Ok<[number]>,
-  ): void
-}
 interface Kit {
   Conversation: new (type: number, target: string, line: number) => unknown
   TextMessageContent: new (text: string) => unknown
@@ -57,34 +23,6 @@ type HookWindow = Window & { __imTest: ImTestHooks }
 
 const A = `im${DEMO_MOBILE}`
 const B = `im${DEMO_MOBILE_ONE_SHOP}`
-
-async function signIn(mobile: string) {
-  const opened = await browser.phonePage()
-  const { page } = opened
-  await page.goto(browser.appUrl('#/pages/login/index'))
-  await page.getByPlaceholder('请输入账号').fill(mobile)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-  const login = page.getByRole('button', { name: '登录', exact: true })
-  await login.click()
-  await page.getByRole('button', { name: '同意' }).click()
-  await login.click()
-  if (mobile === DEMO_MOBILE) await page.getByRole('option', { name: '悦足堂·人民路店' }).click()
-  await page.locator('[data-tab]', { hasText: '我的' }).waitFor()
-  return opened
-}
-
-/** waits until `im` has reported the status that ends a connect (1, or a refusal); answers it */
-async function settledStatus(page: Page, since = 0): Promise<number> {
-  const settled = await page.waitForFunction((from) => {
-    const hooks = (window as unknown as HookWindow).__imTest
-    const statuses = (hooks?.imEvents() ?? [])
-      .slice(from)
-      .filter((e) => e.name === 'connectionStatusChanged')
-      .map((e) => e.values[0] as number)
-    return statuses.find((s) => s === 1 || s < -1)
-  }, since)
-  return (await settled.jsonValue()) as number
-}
 
 /** a text sent through `im` to a single chat; answers the uid as text and the server time */
 const send = (page: Page, to: string, text: string) =>
@@ -151,15 +89,15 @@ async function withIm<T, A>(
 
 describe('the chat through im over sim/', () => {
   it('connects as the technician signs in through the login page: im reports connectionStatusChanged 1', async () => {
-    const a = await signIn(DEMO_MOBILE)
+    const a = await signIn(browser, DEMO_MOBILE)
     expect(await settledStatus(a.page)).toBe(1)
     expect(await withIm(a.page, ({ im }) => im.getUserId(), null)).toBe(A)
     expect(a.errors).toEqual([])
   })
 
   it('carries a text between two technicians, with a local id and the exact uid, then its read receipt and recall', async () => {
-    const a = await signIn(DEMO_MOBILE)
-    const b = await signIn(DEMO_MOBILE_ONE_SHOP)
+    const a = await signIn(browser, DEMO_MOBILE)
+    const b = await signIn(browser, DEMO_MOBILE_ONE_SHOP)
     expect(await settledStatus(a.page)).toBe(1)
     expect(await settledStatus(b.page)).toBe(1)
 
@@ -206,8 +144,8 @@ describe('the chat through im over sim/', () => {
   })
 
   it('after a reload, getMessagesV2 gives the history and nothing old arrives again', async () => {
-    const a = await signIn(DEMO_MOBILE)
-    const b = await signIn(DEMO_MOBILE_ONE_SHOP)
+    const a = await signIn(browser, DEMO_MOBILE)
+    const b = await signIn(browser, DEMO_MOBILE_ONE_SHOP)
     await settledStatus(a.page)
     await settledStatus(b.page)
     const [uid] = await send(a.page, B, '留着')
@@ -246,7 +184,7 @@ describe('the chat through im over sim/', () => {
   })
 
   it('a token the peer did not issue to this technician ends at -5', async () => {
-    const b = await signIn(DEMO_MOBILE_ONE_SHOP)
+    const b = await signIn(browser, DEMO_MOBILE_ONE_SHOP)
     expect(await settledStatus(b.page)).toBe(1)
     const since = await b.page.evaluate(() => (window as unknown as HookWindow).__imTest.imEvents().length)
     await withIm(b.page, ({ im }, id) => im.connect(id, 'not-issued'), B)

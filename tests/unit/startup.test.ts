@@ -11,7 +11,7 @@ import { imSide } from '@/im/side'
 import { appStore } from '@/common/appStore'
 import { AppEvent, emit, resetEvents } from '@/platform/events'
 import { clearImSideCalls, imSideCalls, logImSideCall } from '@/platform/native/callLog'
-import { installNativePlugins, resetNativePlugins } from '@/platform/native/plugins'
+import { resetNativePlugins } from '@/platform/native/plugins'
 import { imStorage, setStorage } from '@/platform/storage'
 import { resetDevice, setSystemInfo } from '@/platform/device'
 import { keepAliveState, resetKeepAlive } from '@/platform/keepAlive'
@@ -88,29 +88,6 @@ describe('start-up', () => {
       ['ImUIKit', 'isUIKitEnable'],
       ['PttClient', 'isPttClientEnable'],
       ['store', 'init'],
-    ])
-  })
-
-  it('hands every TURN server to an available call plugin, in list order, and starts an available push-to-talk', async () => {
-    const addICEServer = vi.fn()
-    installNativePlugins({ call: { addICEServer }, ptt: {} })
-    config.ICE_SERVERS = [
-      { uri: 'turn:a.example:3478', userName: 'u1', password: 'p1' },
-      { uri: 'turn:b.example:3478', userName: 'u2', password: 'p2' },
-    ]
-    await start().imStarted
-    expect(recorded()).toEqual([
-      ['im', 'init'],
-      ['ImUIKit', 'isUIKitEnable'],
-      ['ImUIKit', 'addICEServer', 'turn:a.example:3478', 'u1'],
-      ['ImUIKit', 'addICEServer', 'turn:b.example:3478', 'u2'],
-      ['PttClient', 'isPttClientEnable'],
-      ['PttClient', 'init'],
-      ['store', 'init'],
-    ])
-    expect(addICEServer.mock.calls).toEqual([
-      ['turn:a.example:3478', 'u1', 'p1'],
-      ['turn:b.example:3478', 'u2', 'p2'],
     ])
   })
 

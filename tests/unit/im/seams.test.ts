@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isReactive } from 'vue'
-import ImUIKit from '@/im/uikit/imUIKit'
+import ImUIKit, { ImUIKit as ImUIKitClass } from '@/im/uikit/imUIKit'
 import PttClient from '@/im/ptt/pttClient'
 import { store } from '@/store'
 import { clearImSideCalls, imSideCalls } from '@/platform/native/callLog'
 import { installNativePlugins, resetNativePlugins } from '@/platform/native/plugins'
+import { callPluginDouble } from './support/pluginDoubles'
 
 beforeEach(() => clearImSideCalls())
 afterEach(() => resetNativePlugins())
@@ -31,11 +32,13 @@ describe('the IM side without native plugins', () => {
 
 describe('with a call plugin installed', () => {
   it('hands each TURN server to the plugin, the password to it alone', () => {
-    const addICEServer = vi.fn()
-    installNativePlugins({ call: { addICEServer } })
-    expect(ImUIKit.isUIKitEnable()).toBe(true)
-    ImUIKit.addICEServer('turn:im.example:3478', 'admin', 'pw-secret')
-    expect(addICEServer).toHaveBeenCalledWith('turn:im.example:3478', 'admin', 'pw-secret')
+    const double = callPluginDouble()
+    installNativePlugins({ call: double.plugin })
+    // the facade looks its plugin up once, when it is made
+    const kit = new ImUIKitClass()
+    expect(kit.isUIKitEnable()).toBe(true)
+    kit.addICEServer('turn:im.example:3478', 'admin', 'pw-secret')
+    expect(double.calls).toEqual([['addICEServer', 'turn:im.example:3478', 'admin', 'pw-secret']])
     expect(JSON.stringify(imSideCalls())).not.toContain('pw-secret')
   })
 })
