@@ -172,6 +172,20 @@ describe('the conversation page', () => {
     expect(page.el.find('.refresher.loading').exists()).toBe(true)
   })
 
+  it.each([
+    ['follows a new newest page to its end', false, true],
+    ['leaves the view while an older page goes in front', true, false],
+  ])('%s', async (_name, pulling, follows) => {
+    open()
+    const page = await mount()
+    if (pulling) await pull(page, 60)
+    scrolledTo.length = 0
+    // the same last message: the bound offset stays, yet the list is a new one
+    conversation().currentConversationMessageList = [...conversation().currentConversationMessageList]
+    await page.flush()
+    expect(scrolledTo.length > 0).toBe(follows)
+  })
+
   it('a new conversation gets a new input, the old one destroyed', async () => {
     open()
     inputs.made.length = 0
