@@ -1,0 +1,59 @@
+// Chat helpers over plain values: the time texts of messages and the date texts of conversations.
+import { longHelper, type LongValue } from '@/im/proto/longHelper'
+import { parseTime } from '@/libs/parseTime'
+import { clock } from '@/platform/clock'
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+type Age = 'today' | 'yesterday' | 'thisYear' | 'older'
+
+function startOfDay(ms: number): number {
+  const day = new Date(ms)
+  day.setHours(0, 0, 0, 0)
+  return day.getTime()
+}
+
+/** how long ago a time lies, in calendar terms; null for an unreadable one */
+function ageOf(timestamp: LongValue | null | undefined): { ms: number; age: Age } | null {
+  if (timestamp === null || timestamp === undefined || timestamp === '') return null
+  let ms: number
+  try {
+    ms = longHelper.numberValue(timestamp)
+  } catch {
+    return null
+  }
+  if (!Number.isFinite(ms)) return null
+  const now = clock.now()
+  const today = startOfDay(now)
+  const day = startOfDay(ms)
+  if (day === today) return { ms, age: 'today' }
+  // a day before today's midnight, read as a date so that a day of 23 or 25 hours still counts
+  if (day === startOfDay(today - DAY_MS / 2)) return { ms, age: 'yesterday' }
+  if (new Date(ms).getFullYear() === new Date(now).getFullYear()) return { ms, age: 'thisYear' }
+  return { ms, age: 'older' }
+}
+
+/** a message's time: "HH:mm" today, "昨天 HH:mm", "MM-dd HH:mm" this year, else "yyyy-MM-dd HH:mm" */
+export function timeFormat(timestamp: LongValue | null | undefined): string {
+  const read = ageOf(timestamp)
+  if (!read) return ''
+  const pattern = {
+    today: 'HH:mm',
+    yesterday: '昨天 HH:mm',
+    thisYear: 'MM-dd HH:mm',
+    older: 'yyyy-MM-dd HH:mm',
+  }[read.age]
+  return parseTime(read.ms, pattern)
+}
+
+/** a conversation's or file's date: "HH:mm" today, "昨天", "MM-dd" this year, else "yyyy-MM-dd" */
+export function dateFormat(timestamp: LongValue | null | undefined): string {
+  const read = ageOf(timestamp)
+  if (!read) return ''
+  const pattern = { today: 'HH:mm', yesterday: '昨天', thisYear: 'MM-dd', older: 'yyyy-MM-dd' }[read.age]
+  return parseTime(read.ms, pattern)
+}
+
+export const imHelper = { timeFormat, dateFormat }
+
+export default imHelper
