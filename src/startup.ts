@@ -11,7 +11,8 @@ import { ImKey } from '@/common/storageKeys'
 import config from '@/config'
 import { imSide, type ImSide } from '@/im/side'
 import { imStorage } from '@/platform/storage'
-import { store } from '@/store'
+import type { Store } from '@/store'
+import { state as imState } from '@/store/state'
 import { forward, pickUser, pickUsers } from '@/shell/chatHelpers'
 import { createTranslator, type Translator } from '@/shell/i18n'
 import { langTables } from '@/shell/langTables'
@@ -19,7 +20,7 @@ import { go2ConversationPage, navigateToPage, notify, scrollToBottom } from '@/s
 import { scanAudio } from '@/shell/voiceQueue'
 
 /** the root's store: the app-wide store's members, the IM store's winning where both have one */
-export type RootStore = Omit<typeof appStore, keyof typeof store> & typeof store
+export type RootStore = Omit<typeof appStore, keyof Store> & Store
 
 export const ROOT_STORE = Symbol('root store')
 export const I18N = Symbol('i18n')
@@ -51,11 +52,11 @@ export interface Started {
   app: VueApp
   i18n: Translator
   rootStore: RootStore
-  /** settles once the IM side has loaded and its steps have run */
+  /** settles once the IM side and the IM store have loaded and their steps have run */
   imStarted: Promise<void>
 }
 
-function startImSide({ im, imUIKit, pttClient }: ImSide): void {
+function startImSide({ im, imUIKit, pttClient }: ImSide, rootStore: RootStore): Promise<void> {
   im.init()
   setImClient(im)
   if (imUIKit.isUIKitEnable() && Array.isArray(config.ICE_SERVERS)) {
@@ -63,7 +64,11 @@ function startImSide({ im, imUIKit, pttClient }: ImSide): void {
       imUIKit.addICEServer(server.uri, server.userName, server.password)
   }
   if (pttClient.isPttClientEnable()) pttClient.init()
-  store.init()
+  // the store's operations load off the first page too, and join the root's store when in
+  return import('@/store').then(({ store }) => {
+    Object.assign(rootStore, store)
+    store.init()
+  })
 }
 
 export function startApp(options: StartOptions): Started {
@@ -92,7 +97,7 @@ export function startApp(options: StartOptions): Started {
   app.provide(I18N, i18n)
 
   // 6. the root with the merged store; mounting it runs the shell's creation
-  const rootStore: RootStore = { ...appStore, ...store }
+  const rootStore = { ...appStore, state: imState } as RootStore
   app.provide(ROOT_STORE, rootStore)
   const root = app.mount(options.el)
 
@@ -103,9 +108,9 @@ export function startApp(options: StartOptions): Started {
   globals.$notify = notify
 
   // 8 to 11. the IM client, the call facade's TURN servers, push-to-talk, the IM store, once their
-  // chunk is in; the first page does not wait for it
+  // chunks are in; the first page does not wait for them
   const imStarted = imSide()
-    .then(startImSide)
+    .then((side) => startImSide(side, rootStore))
     .catch((err: unknown) => console.error('the chat side did not start', err))
 
   // 12. the notification sounds by name

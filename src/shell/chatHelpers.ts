@@ -1,6 +1,6 @@
 // The chat screens' global helpers: picking users and forwarding messages, through the page stack.
 import { navigateTo } from '@/platform/navigation'
-import { store } from '@/store'
+import { state } from '@/store/state'
 
 export const PICK_USERS_PAGE = '/pages/pick/PickUserPage'
 export const PICK_USER_PAGE = '/pages/pick/PickSingleUserPage'
@@ -29,9 +29,7 @@ export interface ForwardOptions {
 
 /** the starred contacts, then the friends, as far as the IM store holds them */
 function contacts(): unknown[] {
-  const contact = (store.state as { contact?: { favContactList?: unknown[]; friendList?: unknown[] } })
-    .contact
-  return [...(contact?.favContactList ?? []), ...(contact?.friendList ?? [])]
+  return [...state.contact.favContactList, ...state.contact.friendList]
 }
 
 function open(

@@ -1,7 +1,7 @@
 // The app shell's lifecycle: creation, launch, show, hide and destruction.
 import { getSession } from '@/common/session'
 import { AppEvent, on } from '@/platform/events'
-import { store } from '@/store'
+import { state } from '@/store/state'
 import { launch } from './launch'
 import { closeSocket, muteAlarms } from './realtime'
 import { refresh } from './refresh'
@@ -30,12 +30,12 @@ export function createShell() {
   function shown(): void {
     markPlayerFree()
     emptyVoiceQueue()
-    store.state.misc.isAppHidden = false
+    state.misc.isAppHidden = false
   }
 
   function hidden(): void {
     // the socket, the queue and the player go on in the background
-    store.state.misc.isAppHidden = true
+    state.misc.isAppHidden = true
   }
 
   /** shows or hides with the document; gives the function that stops following it */

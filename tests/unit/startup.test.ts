@@ -125,9 +125,10 @@ describe('start-up', () => {
     expect(started.config.globalProperties.$t('conversation.forward_title')).toBe(text)
   })
 
-  it('gives the root a store merged from the app-wide one and the IM store, the IM store winning', () => {
-    const { app: started, rootStore } = start()
+  it('gives the root a store merged from the app-wide one and the IM store, the IM store winning', async () => {
+    const { app: started, rootStore, imStarted } = start()
     expect(rootStore.state).toBe(store.state)
+    await imStarted
     expect(rootStore.init).toBe(store.init)
     expect(rootStore.getters).toBe(appStore.getters)
     expect(started.config.globalProperties.$store).toBe(appStore)
