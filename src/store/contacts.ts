@@ -369,11 +369,11 @@ export function searchUser(query: string): void {
     query,
     UserSearchType.General,
     0,
-    (keyword, users) => {
+    (keyword: string, users: UserInfo[] | null | undefined) => {
       if (keyword !== search.query) return
       search.userSearchResult = (users ?? []).filter((user) => !im.isMyFriend(user.uid))
     },
-    (code) => {
+    (code: number) => {
       logged('user search')(code)
       if (query === search.query) search.userSearchResult = []
     },
@@ -460,12 +460,12 @@ export function createConversation(
     undefined,
     [0],
     undefined,
-    (groupId) => {
+    (groupId: string) => {
       const group = new Conversation(ConversationType.Group, groupId, 0)
       setCurrentConversation(group)
       success?.(group)
     },
-    (code) => {
+    (code: number) => {
       logged('create group')(code)
       fail?.(code)
     },

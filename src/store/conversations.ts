@@ -8,10 +8,12 @@ import { EnterChannelChatMessageContent } from '@/im/messages/enterChannelChatMe
 import { LeaveChannelChatMessageContent } from '@/im/messages/leaveChannelChatMessageContent'
 import type { Message } from '@/im/messages/message'
 import type { Conversation } from '@/im/model/conversation'
+import type { ChatRoomInfo } from '@/im/model/chatRoomInfo'
 import type { ConversationInfo } from '@/im/model/conversationInfo'
 import { NullGroupInfo, type GroupInfo } from '@/im/model/groupInfo'
 import { UnreadCount } from '@/im/model/unreadCount'
 import { NullUserInfo, type UserInfo } from '@/im/model/userInfo'
+import type { UserOnlineState } from '@/im/model/userOnlineState'
 import { longHelper, type LongValue } from '@/im/proto/longHelper'
 import { clock } from '@/platform/clock'
 import { facade } from './facade'
@@ -134,7 +136,7 @@ export function _patchConversationInfo(
     im.getChatroomInfo(
       target,
       0,
-      (room) => (observed._target = room),
+      (room: ChatRoomInfo) => (observed._target = room),
       () => (observed._target = {}),
     )
   }
@@ -246,7 +248,7 @@ function enter(info: ConversationInfo): void {
       type,
       [target],
       WATCH_DURATION,
-      (states) => {
+      (states: UserOnlineState[] | null | undefined) => {
         for (const online of states ?? []) {
           if (online?.userId) state.misc.userOnlineStateMap.set(online.userId, online)
         }
@@ -261,7 +263,7 @@ function enter(info: ConversationInfo): void {
 
   showConversation(info)
   _loadCurrentConversationMessages()
-  conv.currentConversationRead = im.getConversationRead(conversation)
+  conv.currentConversationRead = im.getConversationRead(conversation) as Map<string, LongValue>
   conv.enableMessageMultiSelection = false
 
   if (type === ConversationType.Channel) im.getChannelInfo(target, true)
@@ -384,7 +386,7 @@ export function _loadCurrentConversationMessages(): void {
     true,
     PAGE,
     '',
-    (messages) => {
+    (messages: Message[]) => {
       // a late answer would fill a conversation already left, or another one's list and anchors
       if (!isOpen(conversation)) return
       conv.currentConversationMessageList = messages
@@ -423,7 +425,7 @@ function loadRemoteHistory(conversation: Conversation, success?: Done, fail?: Fa
     [],
     conv.currentConversationOldestMessageUid,
     PAGE,
-    (messages) => {
+    (messages: Message[]) => {
       if (!isOpen(conversation)) return
       // nothing older exists
       if (!messages?.length) {
@@ -435,7 +437,7 @@ function loadRemoteHistory(conversation: Conversation, success?: Done, fail?: Fa
       _reloadConversation(conversation)
       success?.()
     },
-    (code) => {
+    (code: number) => {
       if (isOpen(conversation)) fail?.(code)
     },
   )
@@ -455,7 +457,7 @@ export function loadConversationHistoryMessages(success?: Done, fail?: Failed): 
     true,
     PAGE,
     '',
-    (messages) => {
+    (messages: Message[]) => {
       if (!isOpen(conversation)) return
       if (messages?.length) {
         conv.currentConversationOldestMessageId = messages[0].messageId
@@ -467,7 +469,7 @@ export function loadConversationHistoryMessages(success?: Done, fail?: Failed): 
       }
       loadRemoteHistory(conversation, success, fail)
     },
-    (code) => {
+    (code: number) => {
       if (isOpen(conversation)) fail?.(code)
     },
   )
@@ -486,7 +488,7 @@ export function getMessages(
     before,
     PAGE,
     withUser,
-    (messages) => callback?.(messages.map((m) => _patchMessage(m, 0))),
+    (messages: Message[]) => callback?.(messages.map((m) => _patchMessage(m, 0))),
     () => callback?.([]),
   )
 }
@@ -506,7 +508,7 @@ export function getMessageInTypes(
     before,
     PAGE,
     withUser,
-    (messages) => {
+    (messages: Message[]) => {
       const page = messages.map((m) => _patchMessage(m, 0))
       clock.setTimeout(() => callback?.(page), HISTORY_SUCCESS_DELAY_MS)
     },

@@ -110,7 +110,12 @@ export class FakeFacade implements StoreFacade {
   }
 
   /** success or failure on a later macrotask */
-  private answer<T>(name: string, result: () => T, success?: (r: T) => void, fail?: (code: number) => void) {
+  private answer<T>(
+    name: string,
+    result: () => T,
+    success?: ((r: T) => void) | null,
+    fail?: ((code: number) => void) | null,
+  ) {
     const reply = () => {
       const code = this.failing.get(name)
       if (code !== undefined) fail?.(code)
@@ -419,8 +424,8 @@ export class FakeFacade implements StoreFacade {
     return [...this.local.values()].flat()
   }
 
-  getMessageById(messageId: number): Message | null {
-    return this.allMessages().find((m) => m.messageId === messageId) ?? null
+  getMessageById(messageId: number): Message | undefined {
+    return this.allMessages().find((m) => m.messageId === messageId)
   }
 
   getMessageByUid(messageUid: LongValue): Message | null {
