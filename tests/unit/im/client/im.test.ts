@@ -194,6 +194,13 @@ describe('people: display names and portraits', () => {
     expect(made.getUserInfos([seeded.uid])[0].portrait).toBe(portrait)
   })
 
+  it('keeps a portrait of its own when the build names no app server', async () => {
+    config.APP_SERVER = ''
+    const { im: made, internals } = await connectedFacade()
+    seedGroup(internals, [user('u5', 'Bo', 'https://cdn.example/5.png')], [])
+    expect(made.getUserInfo('u5').portrait).toBe('https://cdn.example/5.png')
+  })
+
   it('leaves the placeholder of an unknown user as it is: its id alone', async () => {
     const { im: made } = await connectedFacade()
     const info = made.getUserInfo('u9')
