@@ -11,18 +11,11 @@ import { store } from '@/store'
 const UID_KEYS = ['messageUid']
 const DIGEST_CHARS = 48
 
-/** what the draft helper asks of the IM client */
-interface DraftClient {
-  setConversationDraft(conversation: Conversation, draft: string): void
-  getConversationInfo(conversation: Conversation): ConversationInfo | null | undefined
-}
-
 /** what the draft helper asks of the IM store */
 interface DraftStore {
   getMessageByUid(messageUid: LongValue): Message | null | undefined
 }
 
-const client = im as unknown as DraftClient
 const messages = store as unknown as DraftStore
 
 export interface ConversationDraftEx {
@@ -60,11 +53,11 @@ export function setConversationDraft(
   mentions: null = null,
 ): void {
   if (!content && !quoteInfo) {
-    client.setConversationDraft(conversation, '')
+    im.setConversationDraft(conversation, '')
     return
   }
   const draft = { content, mentions, quoteInfo: quoteInfo ? quoteRecord(quoteInfo) : null }
-  client.setConversationDraft(conversation, stringifyLongJson(draft, UID_KEYS))
+  im.setConversationDraft(conversation, stringifyLongJson(draft, UID_KEYS))
 }
 
 interface DraftRecord {
@@ -114,7 +107,7 @@ export function getConversationDraftEx(info: ConversationInfo | null | undefined
 }
 
 export function getConversationDraft(conversation: Conversation): ConversationDraftEx {
-  return getConversationDraftEx(client.getConversationInfo(conversation))
+  return getConversationDraftEx(im.getConversationInfo(conversation))
 }
 
 export const DraftHelper = { setConversationDraft, getConversationDraftEx, getConversationDraft }

@@ -31,6 +31,6 @@ export function emojiStickerList(): EmojiStickerCategory[] {
   const sticker = (name: string) => staticAddress(`static/stickers/${name}.png`)
   return [
     { poster: staticAddress('static/stickers/poster_emoji.png'), emojis: EMOJIS.split(' ') },
-    { poster: sticker('smile'), stickers: STICKER_NAMES.map(sticker) },
+    { poster: sticker('heart'), stickers: STICKER_NAMES.map(sticker) },
   ]
 }

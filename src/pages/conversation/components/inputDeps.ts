@@ -54,7 +54,7 @@ export interface PttFacade {
   releaseTalking(conversation: Conversation): void
 }
 
-export const imClient = im as unknown as InputClient
+export const imClient: InputClient = im
 export const imStore = store as unknown as InputStore
 export const calls = imUIKit as unknown as CallFacade
 export const ptt = pttClient as unknown as PttFacade
