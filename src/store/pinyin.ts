@@ -14,6 +14,9 @@ export function loadPinyin(): Promise<void> {
   loading ??= import('pinyin-pro').then(
     (module) => {
       converter = module.pinyin
+      // the converter builds its tables on the first call: here, not in the first list's sort
+      toPinyin('预热 warm-up 1号', 'full')
+      toPinyin('预热 warm-up 1号', 'first')
     },
     (error: unknown) => {
       // a later call tries again

@@ -212,6 +212,16 @@ describe('the conversation list', () => {
     answers()
     expect(targets(conv.conversationInfoList)).toEqual(['u2', 'u1'])
   })
+  it.each([
+    ['closes the group it quit', group('g1'), null],
+    ['leaves another open conversation open', single('u1'), 'u1'],
+  ])('quitting a group %s', (_, opened, stillOpen) => {
+    open(opened)
+    store.quitGroup('g1')
+    expect(fake.callsOf('quitGroup')).toEqual([['g1', [0], null]])
+    answers()
+    expect(conv.currentConversationInfo?.conversation.target ?? null).toBe(stillOpen)
+  })
 })
 
 describe('entering and leaving', () => {
