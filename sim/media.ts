@@ -1,16 +1,20 @@
 // Files the app is pointed at by its build settings under sim/: the leisure-music track (a soft
-// melody made here) and a small privacy-policy page.
+// melody made here) and a small privacy-policy page; and a two-second video clip (recorded here
+// from a canvas by Chromium) for the video page.
+import { readFileSync } from 'node:fs'
 import type { PeerReply } from './peers'
 import { wavHeader } from './tts'
 
 export const MUSIC_PATH = '/media/music.wav'
 export const POLICY_PATH = '/media/policy.html'
+export const CLIP_PATH = '/media/clip.webm'
 
 const RATE = 8000
 // a pentatonic phrase, each note half a second, played twice
 const NOTES = [523.25, 587.33, 659.25, 783.99, 880, 783.99, 659.25, 587.33, 523.25, 659.25, 783.99, 659.25]
 
 let music: Buffer | undefined
+let clip: Buffer | undefined
 
 function musicWav(): Buffer {
   const noteLength = RATE / 2
@@ -41,6 +45,12 @@ const POLICY = `<!doctype html>
 /** the file at `path`, or undefined for any other path */
 export function mediaReply(path: string): PeerReply | undefined {
   if (path === MUSIC_PATH) return { status: 200, body: (music ??= musicWav()), contentType: 'audio/wav' }
+  if (path === CLIP_PATH)
+    return {
+      status: 200,
+      body: (clip ??= readFileSync(new URL('./fixtures/clip.webm', import.meta.url))),
+      contentType: 'video/webm',
+    }
   if (path === POLICY_PATH)
     return { status: 200, body: Buffer.from(POLICY), contentType: 'text/html; charset=utf-8' }
   return undefined

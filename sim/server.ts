@@ -307,6 +307,8 @@ export function startSim(options: SimOptions = {}): Promise<Sim> {
       }
       case 'GET /sockets':
         return ok({ open: control.openSockets(), im: im.openSockets() })
+      case 'GET /friend-requests':
+        return ok({ requests: im.peer.friendRequests })
       case 'POST /drop-sockets':
         control.dropSockets()
         return ok()

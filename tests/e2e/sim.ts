@@ -54,6 +54,16 @@ export function simClient(base: string = inject('simUrl')) {
     refuseImSends: (count = 1) => control(base, 'POST', '/im-refuse-sends', { count }),
     /** the initial demo, no records, no planned replies, no open sockets */
     reset: () => control(base, 'POST', '/reset'),
+    /** the friend requests the IM peer received since the last reset: from, to, reason */
+    async friendRequests(): Promise<{ from: string; to: string; reason: string }[]> {
+      return (
+        await control<{ requests: { from: string; to: string; reason: string }[] }>(
+          base,
+          'GET',
+          '/friend-requests',
+        )
+      ).requests
+    },
     /** the IM peer as a new IM server: no demo chats, no tokens, no open IM sockets */
     emptyChats: () => control(base, 'POST', '/empty-chats'),
   }

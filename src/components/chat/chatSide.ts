@@ -68,8 +68,9 @@ export interface ChatClient {
   clearConversationUnreadStatus(conversation: Conversation): void
 }
 
-export const chatStore = store as unknown as ChatStore
-export const chatClient = im as unknown as ChatClient
+// typed against the store and the facade themselves: a change of either breaks the screens' build
+export const chatStore: ChatStore = store
+export const chatClient: ChatClient = im
 
 type Globals = Partial<Pick<ComponentCustomProperties, '$go2ConversationPage' | '$t'>>
 
