@@ -1,7 +1,9 @@
-// Chat helpers over plain values: the time texts of messages and the date texts of conversations.
+// Chat helpers over plain values: the time texts of messages, the date texts of conversations, and
+// file sizes and file-type icons.
 import { longHelper, type LongValue } from '@/im/proto/longHelper'
 import { parseTime } from '@/libs/parseTime'
 import { clock } from '@/platform/clock'
+import { getFiletypeIcon, humanSize } from './fileTypes'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -54,6 +56,8 @@ export function dateFormat(timestamp: LongValue | null | undefined): string {
   return parseTime(read.ms, pattern)
 }
 
-export const imHelper = { timeFormat, dateFormat }
+export { humanSize, getFiletypeIcon, fileTypeIconMap } from './fileTypes'
+
+export const imHelper = { timeFormat, dateFormat, humanSize, getFiletypeIcon }
 
 export default imHelper
