@@ -5,18 +5,11 @@ import type { Message } from '@/im/messages/message'
 import { QuoteInfo } from '@/im/messages/quoteInfo'
 import type { Conversation } from '@/im/model/conversation'
 import type { ConversationInfo } from '@/im/model/conversationInfo'
-import { Int64, parseLongJson, stringifyLongJson, type LongValue } from '@/im/proto/longHelper'
+import { Int64, parseLongJson, stringifyLongJson } from '@/im/proto/longHelper'
 import { store } from '@/store'
 
 const UID_KEYS = ['messageUid']
 const DIGEST_CHARS = 48
-
-/** what the draft helper asks of the IM store */
-interface DraftStore {
-  getMessageByUid(messageUid: LongValue): Message | null | undefined
-}
-
-const messages = store as unknown as DraftStore
 
 export interface ConversationDraftEx {
   text: string
@@ -91,7 +84,7 @@ function quotedMessageOf(uid: unknown): Message | null {
   } catch {
     return null
   }
-  return messages.getMessageByUid(exact) ?? null
+  return store.getMessageByUid(exact) ?? null
 }
 
 export function getConversationDraftEx(info: ConversationInfo | null | undefined): ConversationDraftEx {

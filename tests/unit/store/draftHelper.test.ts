@@ -40,16 +40,28 @@ const fakes = {
 }
 const storeFakes = { getMessageByUid: (uid: Int64) => quotable.get(uid.toString()) ?? null }
 
+/** what the test replaced, put back after it */
+let replaced: [Record<string, unknown>, string, PropertyDescriptor | undefined][] = []
+function replace(target: object, fns: Record<string, unknown>): void {
+  const record = target as Record<string, unknown>
+  for (const key of Object.keys(fns))
+    replaced.push([record, key, Object.getOwnPropertyDescriptor(record, key)])
+  Object.assign(record, fns)
+}
+
 beforeEach(() => {
   drafts = new Map()
   quotable = new Map()
-  Object.assign(im, fakes)
-  Object.assign(store, storeFakes)
+  replace(im, fakes)
+  replace(store, storeFakes)
   installLookupStub({ me: 'me', users: { u1: { displayName: '张三' } } })
 })
 afterEach(() => {
-  for (const key of Object.keys(fakes)) delete (im as unknown as Record<string, unknown>)[key]
-  for (const key of Object.keys(storeFakes)) delete (store as unknown as Record<string, unknown>)[key]
+  for (const [record, key, descriptor] of replaced.reverse()) {
+    if (descriptor) Object.defineProperty(record, key, descriptor)
+    else delete record[key]
+  }
+  replaced = []
   uninstallLookups()
 })
 
