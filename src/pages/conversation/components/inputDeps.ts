@@ -35,26 +35,7 @@ export interface InputStore {
   getGroupMemberUserInfos(groupId: string, withSelf?: boolean, pinyinOrder?: boolean): UserInfo[]
 }
 
-export interface CallFacade {
-  isUIKitEnable(): boolean
-  startSingleCall(userId: string, audioOnly: boolean): void
-  startMultiCall(groupId: string, userIds: string[], audioOnly: boolean): void
-}
-
-export interface TalkingCallback {
-  onStartTalking(conversation: Conversation): void
-  onTalkingEnd(conversation: Conversation): void
-  onRequestFail(conversation: Conversation, code: number): void
-  onAmplitudeUpdate(conversation: Conversation, amplitude: number): void
-}
-
-export interface PttFacade {
-  isPttClientEnable(): boolean
-  requestTalk(conversation: Conversation, priority: number, callback: TalkingCallback): void
-  releaseTalking(conversation: Conversation): void
-}
-
 export const imClient: InputClient = im
 export const imStore = store as unknown as InputStore
-export const calls = imUIKit as unknown as CallFacade
-export const ptt = pttClient as unknown as PttFacade
+export const calls = imUIKit
+export const ptt = pttClient
