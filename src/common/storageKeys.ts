@@ -88,7 +88,15 @@ export const ImKey = {
   owner: 'imMobile',
   authTokenApp: 'authToken-app',
   authTokenOrg: 'authToken-org',
+  /** the soft keyboard's last height */
+  keyboardHeight: 'keyboardHeight',
 } as const
+
+/** Per-IM-user keys of the IM storage: local notifications on, and with the message's digest. */
+export const imUserKey = {
+  notification: (userId: string): string => `${userId}-notification`,
+  notificationDetail: (userId: string): string => `${userId}-notificationDetail`,
+}
 
 /** Keys of protected storage. */
 export const ProtectedKey = {

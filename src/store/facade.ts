@@ -52,6 +52,19 @@ export type StoreFacade = Pick<
   | 'searchMessage'
   | 'searchMessageByTypes'
   | 'sendConversationMessage'
+  | 'eventEmitter'
+  | 'disconnect'
+  | 'notify'
+  | 'isReceiptEnabled'
+  | 'isUserReceiptEnabled'
+  | 'sendMessage'
+  | 'deleteMessage'
+  | 'isSupportBigFilesUpload'
+  | 'getUserDisplayName'
+  | 'getGroupMemberDisplayName'
+  | 'getMyFileRecords'
+  | 'getConversationFileRecords'
+  | 'searchFiles'
 >
 
 let current: StoreFacade = im

@@ -1,5 +1,5 @@
-// Chat helpers over plain values: the time texts of messages, the date texts of conversations, and
-// file sizes and file-type icons.
+// Chat helpers over plain values: the time texts of messages, the date texts of conversations, file
+// sizes and file-type icons, and the media kinds of file extensions.
 import { longHelper, type LongValue } from '@/im/proto/longHelper'
 import { parseTime } from '@/libs/parseTime'
 import { clock } from '@/platform/clock'
@@ -58,6 +58,28 @@ export function dateFormat(timestamp: LongValue | null | undefined): string {
 
 export { humanSize, getFiletypeIcon, fileTypeIconMap } from './fileTypes'
 
-export const imHelper = { timeFormat, dateFormat, humanSize, getFiletypeIcon }
+export type MediaKind = 'pic' | 'video' | 'doc'
+
+const KIND_EXTENSIONS: Record<MediaKind, string> = {
+  pic: 'jpg jpeg png gif bmp webp heic heif svg',
+  video: 'mp4 mov m4v avi mkv webm 3gp flv wmv mpg mpeg',
+  // documents and text, archives, packages
+  doc: 'doc docx xls xlsx ppt pptx pdf wps rtf txt md csv log json xml zip rar 7z tar gz tgz bz2 apk ipa exe dmg deb',
+}
+
+const MEDIA_KINDS: ReadonlyMap<string, MediaKind> = new Map(
+  (Object.keys(KIND_EXTENSIONS) as MediaKind[]).flatMap((kind) =>
+    KIND_EXTENSIONS[kind].split(' ').map((extension) => [extension, kind] as const),
+  ),
+)
+
+/** the kind of media a file extension names (with or without its dot, any case); nothing for no known kind */
+export function getMediaType(extension: string | null | undefined): MediaKind | undefined {
+  if (typeof extension !== 'string') return undefined
+  const bare = extension.startsWith('.') ? extension.slice(1) : extension
+  return MEDIA_KINDS.get(bare.toLowerCase())
+}
+
+export const imHelper = { timeFormat, dateFormat, humanSize, getFiletypeIcon, getMediaType }
 
 export default imHelper

@@ -21,7 +21,9 @@ const row = (page: Page, name: string) => minePage(page).locator('.mine__row', {
 const tabBar = (page: Page) => page.locator('[data-tab]')
 const shops = (page: Page) => page.getByRole('option')
 const logins = () => sim.requests({ funid: 'c_login' })
-const imRequests = async () => (await sim.requests()).filter((r) => r.peer === 'im')
+// the IM app server's requests; the portraits that the chat list draws are images, not sign-ins
+const imRequests = async () =>
+  (await sim.requests()).filter((r) => r.peer === 'im' && !r.path.startsWith('/im/avatar'))
 
 /** no answer: the browser tries again on other connections, up to three times, so every try goes unanswered */
 async function dropNext(key: string) {

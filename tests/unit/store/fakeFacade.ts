@@ -10,12 +10,14 @@ import type { ChatRoomInfo } from '@/im/model/chatRoomInfo'
 import { Conversation } from '@/im/model/conversation'
 import { ConversationInfo } from '@/im/model/conversationInfo'
 import type { ConversationSearchResult } from '@/im/model/conversationSearchResult'
+import type { FileRecord } from '@/im/model/fileRecord'
 import type { FriendRequest } from '@/im/model/friendRequest'
 import { GroupInfo, NullGroupInfo } from '@/im/model/groupInfo'
 import type { GroupSearchResult } from '@/im/model/groupSearchResult'
 import { NullUserInfo, UserInfo } from '@/im/model/userInfo'
 import type { UserOnlineState } from '@/im/model/userOnlineState'
 import { Int64, longHelper, type LongValue } from '@/im/proto/longHelper'
+import { ClientEventEmitter } from '@/im/client/im'
 import { setStoreFacade, type StoreFacade } from '@/store/facade'
 
 type Key = Pick<Conversation, 'type' | 'target' | 'line'>
@@ -444,5 +446,74 @@ export class FakeFacade implements StoreFacade {
 
   sendConversationMessage(conversation: Conversation, content: MessageContent): void {
     this.record('sendConversationMessage', keyOf(conversation), content.type)
+  }
+
+  // ---- what the event handlers and the message actions ask ----
+
+  eventEmitter = new ClientEventEmitter()
+
+  disconnect(): void {
+    this.record('disconnect')
+  }
+
+  notify(title: string, body: string): void {
+    this.record('notify', title, body)
+  }
+
+  isReceiptEnabled(): boolean {
+    return true
+  }
+
+  isUserReceiptEnabled(): boolean {
+    return true
+  }
+
+  sendMessage(message: Message): void {
+    this.record('sendMessage', keyOf(message.conversation), message.messageContent.type)
+  }
+
+  deleteMessage(messageId: number): boolean {
+    this.record('deleteMessage', messageId)
+    return true
+  }
+
+  isSupportBigFilesUpload(): boolean {
+    return false
+  }
+
+  getUserDisplayName(userId: string): string {
+    return this.getUserDisplayNameEx(this.userOf(userId))
+  }
+
+  getGroupMemberDisplayName(groupId: string, userId: string): string {
+    return this.getGroupMemberDisplayNameEx(this.userOf(userId, groupId))
+  }
+
+  getMyFileRecords(_beforeUid: LongValue, _count: number, success?: (records: FileRecord[]) => void): void {
+    this.record('getMyFileRecords')
+    this.answer('getMyFileRecords', () => [], success)
+  }
+
+  getConversationFileRecords(
+    conversation: Conversation,
+    _fromUser: string,
+    _beforeUid: LongValue,
+    _count: number,
+    success?: (records: FileRecord[]) => void,
+  ): void {
+    this.record('getConversationFileRecords', keyOf(conversation))
+    this.answer('getConversationFileRecords', () => [], success)
+  }
+
+  searchFiles(
+    keyword: string,
+    _conversation: Conversation | null | undefined,
+    _fromUser: string,
+    _beforeUid: LongValue,
+    _count: number,
+    success?: (records: FileRecord[]) => void,
+  ): void {
+    this.record('searchFiles', keyword)
+    this.answer('searchFiles', () => [], success)
   }
 }
