@@ -10,7 +10,7 @@ import { VideoMessageContent } from '@/im/messages/videoMessageContent'
 import { Conversation } from '@/im/model/conversation'
 import { ConversationInfo } from '@/im/model/conversationInfo'
 import ForwardMessageView from '@/pages/conversation/message/forward/components/ForwardMessageView.vue'
-import { ForwardType } from '@/pages/conversation/message/forward/forwardType'
+import { ForwardType } from '@/store/forwardType'
 import { resetState, state } from '@/store/state'
 import { openWith, pickGlobals, user, type Opened } from '../../pick/pickFixtures'
 
