@@ -3,6 +3,7 @@
 import { setAudioFactory, setBackgroundAudioFactory } from './audio'
 import { resetClock } from './clock'
 import { resetDevice } from './device'
+import { resetDocuments } from './documents'
 import { resetEvents } from './events'
 import { resetFiles } from './files'
 import { setHttpTransport } from './http'
@@ -33,6 +34,7 @@ export function resetPlatform(): void {
   resetUpgrade()
   resetNativePlugins()
   resetFiles()
+  resetDocuments()
   setRecorder(undefined)
   clearStorage()
   imStorage.clear()

@@ -125,10 +125,10 @@ describe('both containers', () => {
     }
   })
 
-  it('shows the digest of a content whose view is not there', () => {
+  it('shows a text holding markup as text', () => {
     openConversation('u2')
     const w = mount(In, { props: { message: chatMessage(text('<b>hi</b>'), { direction: 1 }) } })
-    expect(w.find('.content-digest').text()).toBe('<b>hi</b>')
+    expect(w.find('.text-content').text()).toBe('<b>hi</b>')
     expect(w.find('b').exists()).toBe(false)
   })
 })
