@@ -412,6 +412,25 @@ describe('previews and downloads', () => {
     expect(state.conversation.previewMediaIndex).toBe(0)
   })
 
+  it('a chat record previews its own images and videos, the index on the exact uid', () => {
+    const carried = [
+      image('https://h/a.png', 'AAA'),
+      message(new TextMessageContent('t')),
+      message(new VideoMessageContent(undefined, 'https://h/v.mp4', 'VVV', 3)),
+    ]
+    carried[0].messageUid = Int64.fromValue('9007199254740992')
+    carried[2].messageUid = Int64.fromValue('9007199254740993')
+    const record = new CompositeMessageContent()
+    record.messages = carried
+    actions.previewCompositeMessage(message(record), '9007199254740992')
+    expect(state.conversation.previewMediaItems.map((i) => i.src)).toEqual([
+      'https://h/a.png',
+      'https://h/v.mp4',
+    ])
+    // 2^53 and 2^53 + 1 are one number as doubles
+    expect(state.conversation.previewMediaIndex).toBe(0)
+  })
+
   it('one media item takes the thumbnail address, else the data', () => {
     actions.previewMedia('https://h/v.mp4', '', 'DDD', false)
     expect(state.conversation.previewMediaItems).toEqual([
