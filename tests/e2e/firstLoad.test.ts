@@ -132,7 +132,7 @@ describe('the first load of a start at the login page', () => {
 
 // XML namespaces are names, never fetched
 const NAMESPACES =
-  /^http:\/\/www\.w3\.org\/(2000\/svg|1999\/xlink|1998\/Math\/MathML|XML\/1998\/namespace|2000\/xmlns\/?)$/
+  /^http:\/\/www\.w3\.org\/(2000\/svg|1999\/xlink|1999\/xhtml|1998\/Math\/MathML|XML\/1998\/namespace|2000\/xmlns\/?)$/
 const ADDRESS = /\b(?:https?|wss?):\/\/[a-z0-9][^\s"'`)<>\\]*|url\(\s*["']?\/\/[^)]*\)/gi
 const TEXT_FILES = new Set(['.html', '.js', '.css', '.svg', '.json'])
 

@@ -23,8 +23,7 @@ const EMOJIS =
 
 /** the address of a shipped file, absolute, so that the receiving client can load it too */
 export function staticAddress(path: string): string {
-  const base = typeof document === 'undefined' ? 'http://localhost/' : document.baseURI
-  return new URL(path, base).href
+  return new URL(path, document.baseURI).href
 }
 
 export function emojiStickerList(): EmojiStickerCategory[] {
