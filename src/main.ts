@@ -1,7 +1,7 @@
 import { routeTable } from './appDescriptor'
 import { hasStoreSignIn, LOGIN_PAGE } from './common/session'
 import { imSide } from './im/side'
-import { startNavigation } from './platform/navigation'
+import { navigateTo, startNavigation } from './platform/navigation'
 import { startApp } from './startup'
 
 startApp({ el: '#app' })
@@ -22,6 +22,7 @@ if (import.meta.env.VITE_TEST_HOOKS === '1')
       { CompositeMessageContent },
       { Message },
       { Int64 },
+      { state },
     ] = await Promise.all([
       imSide(),
       import('./im/model/conversation'),
@@ -29,6 +30,7 @@ if (import.meta.env.VITE_TEST_HOOKS === '1')
       import('./im/messages/compositeMessageContent'),
       import('./im/messages/message'),
       import('./im/proto/longHelper'),
+      import('./store/state'),
     ])
     window.__imTest?.watchIm(im, {
       Conversation,
@@ -36,5 +38,8 @@ if (import.meta.env.VITE_TEST_HOOKS === '1')
       CompositeMessageContent,
       Message,
       Int64,
+      // pages that no screen opens yet are reached through the page stack, with the chat's state
+      navigateTo,
+      imState: state,
     })
   })
