@@ -11,6 +11,7 @@ import {
 } from '../../src/platform/native/webIm/protocol'
 import { SHOP_GROUP_ID, type PeerSeed, type PeerUser } from './peer'
 import type { DemoEntry } from './shopGroupDemo'
+import { demoMedia } from './demoMedia'
 
 const MINUTE = 60_000
 const FILE_HELPER = 'im_file_transfer'
@@ -107,11 +108,16 @@ export function demoChats(people: PeerUser[], now: number): PeerSeed {
       delivered: true,
     },
   ]
-  const history: NonNullable<PeerSeed['history']> = lines
-    .map(([ago, from, to, t, opts]) => ({
+  // media between 李静 and 王芳, older than what either has read
+  const media = demoMedia(li, wang, zhou, now)
+  const history: NonNullable<PeerSeed['history']> = [
+    ...lines.map(([ago, from, to, t, opts]) => ({ ago, from, to, payload: text(t, opts?.mention) })),
+    ...media.messages.map(([ago, from, to, payload]) => ({ ago, from, to, payload })),
+  ]
+    .map(({ ago, from, to, payload }) => ({
       from,
       conversation: convOf(to, from),
-      payload: text(t, opts?.mention),
+      payload,
       time: timeOf(ago),
     }))
     .sort((a, b) => a.time - b.time)
@@ -148,5 +154,6 @@ export function demoChats(people: PeerUser[], now: number): PeerSeed {
     favorites: { [wang]: [li], [li]: [wang] },
     history,
     reads,
+    uploads: media.uploads,
   }
 }

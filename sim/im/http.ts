@@ -22,11 +22,24 @@ const SAFE_TYPES: Record<string, string> = {
   wav: 'audio/wav',
   amr: 'audio/amr',
   mp4: 'video/mp4',
+  webm: 'video/webm',
 }
 
+// typed, but saved rather than shown: they never render in sim/'s (the app's) origin
+const DOWNLOAD_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  data: 'text/plain; charset=utf-8',
+}
+
+const extensionOf = (name: string) => /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? ''
+
 export function safeContentType(name: string): string | undefined {
-  const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? ''
-  return SAFE_TYPES[ext]
+  return SAFE_TYPES[extensionOf(name)]
+}
+
+/** a media address of the peer's own as the page reaches it: its paths are made absolute */
+export function absoluteMedia(frame: string, origin: string): string {
+  return frame.replace(/"remoteMediaUrl":"\//g, `"remoteMediaUrl":"${origin}/`)
 }
 
 export interface ImService {
@@ -76,7 +89,7 @@ export function imService(
     if (!file) return (res.writeHead(404).end(), true)
     const type = safeContentType(file.name)
     const headers: Record<string, string> = {
-      'Content-Type': type ?? 'application/octet-stream',
+      'Content-Type': type ?? DOWNLOAD_TYPES[extensionOf(file.name)] ?? 'application/octet-stream',
       'Content-Length': String(file.bytes.length),
       'X-Content-Type-Options': 'nosniff',
     }
@@ -89,10 +102,11 @@ export function imService(
     peer,
     upgrade(req, socket, head) {
       if (new URL(req.url ?? '/', 'http://sim.invalid').pathname !== IM_SOCKET_PATH) return false
+      const origin = `http://${req.headers.host ?? '127.0.0.1'}`
       wss.handleUpgrade(req, socket, head, (ws) => {
         sockets.add(ws)
         const client = peer.open(
-          (text) => ws.readyState === WebSocket.OPEN && ws.send(text),
+          (text) => ws.readyState === WebSocket.OPEN && ws.send(absoluteMedia(text, origin)),
           () => ws.close(),
         )
         ws.on('message', (data, isBinary) => {

@@ -87,6 +87,8 @@ export interface PeerSeed {
   history?: { from: string; conversation: WireConversation; payload: WirePayload; time: number }[]
   /** a user's own reading on another device: what they have read, up to when */
   reads?: { userId: string; conversation: WireConversation; readDt: number }[]
+  /** files the history's media messages point at, by id */
+  uploads?: Record<string, StoredUpload>
 }
 
 export class ImPeer {
@@ -190,6 +192,7 @@ export class ImPeer {
       const message = this.store(h.from, h.conversation, h.payload, [], h.time)
       this.emit(this.audience(h.from, message.conversation), { k: 'msg', message })
     }
+    for (const [id, file] of Object.entries(seed.uploads ?? {})) this.uploads.set(id, file)
     for (const r of seed.reads ?? [])
       this.emit([r.userId], { k: 'read', userId: r.userId, conversation: r.conversation, readDt: r.readDt })
   }

@@ -35,6 +35,9 @@ describe("sim/'s IM peer on its port", () => {
   it.each([
     ['a.png', 'image/png', undefined],
     ['a.mp4', 'video/mp4', undefined],
+    ['a.webm', 'video/webm', undefined],
+    ['a.pdf', 'application/pdf', 'attachment'],
+    ['wcf-1.data', 'text/plain; charset=utf-8', 'attachment'],
     ['page.html', 'application/octet-stream', 'attachment'],
     ['x.svg', 'application/octet-stream', 'attachment'],
   ])('serves an upload named %s as %s, never sniffed', async (name, type, disposition) => {

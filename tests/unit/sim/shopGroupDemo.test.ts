@@ -59,9 +59,9 @@ describe("the demo shop group's talk", () => {
     const c = await connect(DEMO_MOBILE_ONE_SHOP)
     const recent = delivered(c.welcome)
     expect(recent).toHaveLength(DELIVERED)
-    expect(recent.some((m) => m.payload.type === 2 && m.payload.remoteMediaUrl === DEMO_VOICE_PATH)).toBe(
-      true,
-    )
+    // the peer's paths reach the page as absolute addresses of its own origin
+    const voice = recent.find((m) => m.payload.type === 2)
+    expect(new URL(voice?.payload.remoteMediaUrl ?? '').pathname).toBe(DEMO_VOICE_PATH)
 
     const pages: WireMessage[][] = []
     let before = recent[0].uid

@@ -12,7 +12,7 @@ export async function previewImages(images: string[], startPosition = 0): Promis
 
 /** the video page, with the address appended as it came: the page takes all after "url=" */
 export function playVideo(remotePath: string): void {
-  navigateTo({ path: VIDEO_PAGE, query: { url: remotePath } }).catch((err: unknown) =>
+  navigateTo(`${VIDEO_PAGE}?url=${remotePath}`).catch((err: unknown) =>
     console.debug('navigation failed', VIDEO_PAGE, err),
   )
 }
