@@ -1,5 +1,7 @@
 // The chat's content views in Chromium against sim/: the demo's media between 李静 and 王芳, its chat
 // record with the whole list in a file, and a text full of markup that must stay text.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_MOBILE, DEMO_MOBILE_ONE_SHOP } from '../../sim/demo'
@@ -26,6 +28,8 @@ async function openChat(mobile: string, peer: string) {
 }
 
 const chat = (page: Page) => route(page, CONVERSATION)
+// the default poster is the configuration's PNG; a sent video's is its thumbnail's JPEG address
+const DEFAULT_POSTER = /^data:image\/png;base64,/
 
 /** scrolls the conversation back, as a person would, until a row of that kind is drawn */
 async function reveal(page: Page, selector: string) {
@@ -119,6 +123,25 @@ describe('content views', () => {
     await player.waitFor()
     expect(new URL((await player.getAttribute('src')) ?? '').pathname).toBe('/im/files/demo-clip/clip.webm')
     await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0)
+  })
+
+  it('a video shows the default poster while it is sending and its thumbnail after', async () => {
+    const { page } = await openChat(DEMO_MOBILE, '王芳')
+    await page.evaluate(() => (window as unknown as HookWindow).__imTest.hold(true))
+    if (!(await page.locator('.ext').isVisible())) await page.locator('[data-tool="ext"]').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.ext-item', { hasText: '相册' }).click()
+    await (
+      await chooser
+    ).setFiles({
+      name: 'clip.webm',
+      mimeType: 'video/webm',
+      buffer: readFileSync(join(import.meta.dirname, '../../sim/fixtures/clip.webm')),
+    })
+    const poster = chat(page).locator('.video-content img').last()
+    await expect.poll(() => poster.getAttribute('src')).toMatch(DEFAULT_POSTER)
+    await page.evaluate(() => (window as unknown as HookWindow).__imTest.hold(false))
+    await expect.poll(() => poster.getAttribute('src')).toMatch(/^data:video\/jpeg;base64,/)
   })
 
   it('a text holding markup, script and quote-breaking links shows as text and runs nothing', async () => {

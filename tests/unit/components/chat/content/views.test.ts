@@ -117,6 +117,12 @@ describe('image view', () => {
     expect(w.find('img').attributes('style')).toBeUndefined()
   })
 
+  it('an image that came without a thumbnail draws no empty one', () => {
+    const content = new ImageMessageContent(undefined, 'http://f/i.png')
+    const w = mount(ImageView, { props: { message: chatMessage(content) } })
+    expect(w.findAll('img').map((img) => img.classes())).toEqual([['full']])
+  })
+
   it('inside a record it hands its uid to the page', async () => {
     const message = image(10, 10)
     const { wrapper, previews } = inRecord(ImageView, { message })
