@@ -1,7 +1,7 @@
 // Two technicians in the conversation page over sim/'s IM peer: 李静 (13800000001) and 王芳
 // (13800000002) sign in on their own phones, and the chat connects with the sign-in.
 import type { CDPSession, Locator, Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import { DEMO_MOBILE, DEMO_MOBILE_ONE_SHOP, DEMO_PASSWORD } from '../../sim/demo'
 import type { ImTestHooks } from '../../src/platform/native/webIm/testHooks'
 import { useBrowser } from './setup'
@@ -293,6 +293,46 @@ describe('the conversation page', () => {
     await expect.poll(() => row(li.page, '<img src=x onerror=alert(1)>').isVisible()).toBe(true)
     expect(await conversationPage(li.page).locator('.message-row img[src="x"]').count()).toBe(0)
     expect(errors).toEqual([])
+  })
+
+  it('a tapped link opens the web page with the whole address; a script address opens nothing', async () => {
+    const li = await signIn(DEMO_MOBILE)
+    await openChat(li.page, '技师群')
+    const address = `${new URL(inject('baseUrl')).origin}/a?x=1&y=2`
+    await send(li.page, `排班表 ${address}`)
+    await row(li.page, '排班表').locator('a').click()
+    const frame = li.page.locator('[data-route="pages/misc/WebViewPage"] [data-test="frame"]')
+    await expect.poll(() => frame.getAttribute('src')).toBe(address)
+
+    await li.page.evaluate(() => history.back())
+    await conversationPage(li.page).waitFor()
+    const dialogs: string[] = []
+    li.page.on('dialog', (d) => (dialogs.push(d.message()), d.dismiss()))
+    await send(li.page, 'javascript:alert(1)')
+    const script = row(li.page, 'javascript:alert(1)')
+    await script.waitFor()
+    expect(await script.locator('a').count()).toBe(0)
+    await script.locator('.content-container').click()
+    expect(await li.page.locator('[data-route]:visible').getAttribute('data-route')).toBe(CONVERSATION)
+    expect(dialogs).toEqual([])
+  })
+
+  it('a voice message plays through the converter, its pause mark on while it plays', async () => {
+    const { page } = await signIn(DEMO_MOBILE_ONE_SHOP)
+    await openChat(page, '技师群')
+    const voice = conversationPage(page).locator('.audio-content').last()
+    await voice.click()
+    await voice.locator('.icon.pause').waitFor()
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((name) => name.includes('/im/amr2mp3?path=')),
+    )
+    expect(fetched.length).toBeGreaterThan(0)
+    expect(fetched[0]).toContain(encodeURIComponent('/im/files/demo-voice/voice.wav').replace(/%2F/g, '/'))
+    // three seconds later it has ended, and the mark with it
+    await voice.locator('.icon.speaker').waitFor({ timeout: 10_000 })
   })
 
   it('shows "^~^" with no conversation', async () => {

@@ -276,8 +276,11 @@ describe('links', () => {
     const page = await mount()
     await tapLink(page, 'http://127.0.0.1:9/a?x=1&y=2#top')
     expect(page.routes().at(-1)).toBe('pages/misc/WebViewPage')
-    const { getCurrentPages } = await import('@/platform/navigation')
-    expect(getCurrentPages().at(-1)?.query.url).toBe('http://127.0.0.1:9/a?x=1&y=2#top')
+    await vi.waitFor(() =>
+      expect(
+        document.querySelector('[data-route="pages/misc/WebViewPage"] iframe')?.getAttribute('src'),
+      ).toBe('http://127.0.0.1:9/a?x=1&y=2#top'),
+    )
   })
 
   it.each(['javascript:alert(1)', 'data:text/html,<script>x</script>', '/pages/index/index', 'mailto:a@b.c'])(
