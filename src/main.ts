@@ -3,6 +3,7 @@ import { hasStoreSignIn, LOGIN_PAGE } from './common/session'
 import { imSide } from './im/side'
 import { navigateTo, startNavigation } from './platform/navigation'
 import { startApp } from './startup'
+import { state as imState } from './store/state'
 
 startApp({ el: '#app' })
 // the home tab would send a start without a sign-in to the login page: open that alone at once
@@ -22,7 +23,6 @@ if (import.meta.env.VITE_TEST_HOOKS === '1')
       { CompositeMessageContent },
       { Message },
       { Int64 },
-      { state },
     ] = await Promise.all([
       imSide(),
       import('./im/model/conversation'),
@@ -30,7 +30,6 @@ if (import.meta.env.VITE_TEST_HOOKS === '1')
       import('./im/messages/compositeMessageContent'),
       import('./im/messages/message'),
       import('./im/proto/longHelper'),
-      import('./store/state'),
     ])
     window.__imTest?.watchIm(im, {
       Conversation,
@@ -40,6 +39,6 @@ if (import.meta.env.VITE_TEST_HOOKS === '1')
       Int64,
       // pages that no screen opens yet are reached through the page stack, with the chat's state
       navigateTo,
-      imState: state,
+      imState,
     })
   })
