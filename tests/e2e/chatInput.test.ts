@@ -60,7 +60,7 @@ async function openRow(page: Page, title: string): Promise<void> {
 
 async function typeAndSend(page: Page, text: string): Promise<void> {
   await field(page).fill(text)
-  await page.getByRole('button', { name: '发送' }).click()
+  await page.locator('.message-input').getByRole('button', { name: '发送' }).click()
 }
 
 /** a text into the shop group straight through the plugin, to be quoted */
@@ -140,7 +140,7 @@ describe('the message input', () => {
     expect(listed).not.toContain(WANG_FANG.name)
     await wang.locator('.pick-single [data-test="user"]', { hasText: LI_JING.name }).click()
     await expect.poll(() => field(wang).inputValue()).toBe(`晚上 @${LI_JING.name} `)
-    await wang.getByRole('button', { name: '发送' }).click()
+    await wang.locator('.message-input').getByRole('button', { name: '发送' }).click()
     await li
       .locator('[data-test="row"]', { hasText: '技师群' })
       .filter({ hasText: '[有人@我]' })
@@ -203,17 +203,17 @@ describe('the message input', () => {
     const png = readFileSync(join(import.meta.dirname, '../../src/static/stickers/smile.png'))
     await ext('相册', { name: '笑脸.png', mimeType: 'image/png', buffer: png })
     await ext('文件', {
-      name: '排班表.pdf',
+      name: '交班记录.pdf',
       mimeType: 'application/pdf',
       buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
     })
     await openRow(li, WANG_FANG.name)
-    await li.locator('.content-container', { hasText: '排班表.pdf' }).waitFor()
+    await li.locator('.content-container', { hasText: '交班记录.pdf' }).waitFor()
     await expect
       .poll(() => lastPayload(li, WANG_FANG))
       .toMatchObject({
         type: 5,
-        searchableContent: '排班表.pdf',
+        searchableContent: '交班记录.pdf',
         remoteMediaUrl: expect.stringMatching(/^http/),
       })
     const picture = await li.evaluate(
