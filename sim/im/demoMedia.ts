@@ -12,7 +12,7 @@ const FILES = '/im/files/'
 
 export const DEMO_PHOTO = { id: 'demo-photo', name: 'photo.png', width: 480, height: 320 }
 export const DEMO_CLIP = { id: 'demo-clip', name: 'clip.webm' }
-export const DEMO_PDF = { id: 'demo-pdf', name: '本周排班表.pdf' }
+export const DEMO_PDF = { id: 'demo-pdf', name: '本周值班安排.pdf' }
 export const DEMO_RECORD_LIST = { id: 'demo-record', name: 'wcf-record.data' }
 export const DEMO_RECORD_TITLE = '群的聊天记录'
 

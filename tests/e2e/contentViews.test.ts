@@ -88,14 +88,14 @@ describe('content views', () => {
   it('a file shows its icon, name and size, and a tap saves it under its name', async () => {
     const { page } = await openChat(DEMO_MOBILE_ONE_SHOP, '李静')
     const file = await reveal(page, '.file-content')
-    expect(await file.locator('.name').textContent()).toBe('本周排班表.pdf')
+    expect(await file.locator('.name').textContent()).toBe('本周值班安排.pdf')
     expect(await file.locator('.size').textContent()).toMatch(/^\d+ B$/)
     expect(await file.locator('img').getAttribute('src')).toBe('static/image/filetypes/pdf.png')
     expect(await file.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     const clamp = await file.locator('.name').evaluate((el) => getComputedStyle(el).webkitLineClamp)
     expect(clamp).toBe('2')
     const [download] = await Promise.all([page.waitForEvent('download'), file.click()])
-    expect(download.suggestedFilename()).toBe('本周排班表.pdf')
+    expect(download.suggestedFilename()).toBe('本周值班安排.pdf')
   })
 
   it('an image shows in its scaled box, the full picture once loaded, and a tap previews it', async () => {
