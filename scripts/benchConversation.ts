@@ -72,7 +72,7 @@ async function main(): Promise<void> {
     await cdp.send('Performance.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
-    // 2,000 texts from 周婷 to 王芳, as the peer delivers them
+    // 2,000 texts from 周婷 to 王芳, as the peer delivers them, links and emoji among them
     const from = 'im13800000004'
     const to = 'im13800000002'
     await wang.evaluate(
@@ -85,7 +85,14 @@ async function main(): Promise<void> {
               uid: String(2n ** 60n + BigInt(i)),
               from: sender,
               conversation: { type: 0, target: me, line: 0 },
-              payload: { type: 1, searchableContent: `第${i + 1}条：今天的排班和预约情况` },
+              payload: {
+                type: 1,
+                // links and emoji among them: every third with an address, every fourth with emoji
+                searchableContent:
+                  `第${i + 1}条：今天的排班和预约情况` +
+                  (i % 3 === 0 ? ` 见 http://shop.example/plan?id=${i}&day=1，` : '') +
+                  (i % 4 === 0 ? ' 👍😀🎉' : ''),
+              },
               time: Date.now() - (n - i) * 60_000,
             },
           })
